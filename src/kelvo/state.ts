@@ -1,0 +1,92 @@
+import type { Board, Cell, Grid, Hint } from '../engine/index.ts';
+
+export type Crossing = [row: number, col: number];
+
+/** The state before a flip or a mark, kept for undo. */
+export interface HistoryEntry {
+  grid: Grid;
+  hits: number;
+  /** Marks as crossing indices; a restored entry may lack them (no marks). */
+  kept?: number[];
+}
+
+export type Action =
+  | { type: 'flip'; r: number; c: number; hinted?: boolean }
+  | { type: 'keep'; r: number; c: number }
+  | { type: 'hint' }
+  | { type: 'undo' }
+  | { type: 'restart' }
+  | { type: 'go'; id: string };
+
+export interface Job {
+  action: Action;
+  settle: () => void;
+}
+
+/** The blend of a move, read by the renderer. */
+export interface Display {
+  before: Grid;
+  after: Grid;
+  swap: number;
+  settle: number;
+}
+
+export interface Refusal {
+  r: number;
+  c: number;
+  pulse: number;
+}
+
+/** A motion that can be finished at once. */
+export interface Motion {
+  finish: () => void;
+}
+
+/** A press in progress on the board, by pointer id. */
+export interface Press {
+  x: number;
+  y: number;
+  kind: string;
+  moved: boolean;
+}
+
+export type Theme = 'system' | 'light' | 'dark';
+export type MotionPref = 'system' | 'full' | 'reduced';
+
+export interface Prefs {
+  theme: Theme;
+  motion: MotionPref;
+}
+
+/** The one game state for the life of the page. */
+export interface GameState {
+  board: Board;
+  grid: Grid;
+  hits: number;
+  history: HistoryEntry[];
+  /** Marked crossing indices (row × cols + column), in the order they were added. */
+  kept: Set<number>;
+  keepMode: boolean;
+  /** Library boards solved at least once, in order of first solve. */
+  finished: Set<string>;
+  hint: Hint | null;
+  focus: Crossing;
+  keyboard: boolean;
+  hover: Crossing | null;
+  refusal: Refusal | null;
+  display: Display;
+  tight: number;
+  dye: number;
+  busy: boolean;
+  queue: Job[];
+  animation: Motion | null;
+  epoch: number;
+  gestures: Map<number, Press>;
+  prefs: Prefs;
+  made: Board | null;
+  // Progression, beside the rest.
+  reached: number;
+  courseReached: number;
+}
+
+export type { Cell };
