@@ -146,8 +146,14 @@ export function explanation(board: Board, grid: Grid): Hint | null {
 
 /** An explained hint where the pair rule finds one, else the best wrong crossing of the answer. */
 export function hint(board: Board, grid: Grid): Hint | null {
-  const explained = explanation(board, grid);
-  if (explained) return explained;
+  return explanation(board, grid) ?? fallback(board, grid);
+}
+
+/**
+ * The wrong crossing to name when the pair rule explains nothing: forced crossings first,
+ * then those inside a long run, then reading order.
+ */
+export function fallback(board: Board, grid: Grid): Hint | null {
   const { count, solution } = solve(board, 2);
   if (count !== 1 || !solution) return null;
   const forced = propagate(board);
