@@ -8,7 +8,7 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { type Board, type Cell, KelvoEngine, type Pin } from '../src/engine/index.ts';
-import { shuffled, validCloth } from '../src/generate/cloth.ts';
+import { pairClosure, shuffled, validCloth } from '../src/generate/cloth.ts';
 import { mulberry32 } from '../src/generate/random.ts';
 
 interface Wanted {
@@ -80,38 +80,6 @@ export function extraWanted(): Wanted[] {
   }));
 }
 
-/** How many crossings the pair rule reaches from the knots alone. */
-function pairReach(rows: number, cols: number, knots: Int8Array): number {
-  const known = knots.slice();
-  let reached = known.reduce((n, v) => n + (v === 0 ? 0 : 1), 0);
-  let added = true;
-  while (added) {
-    added = false;
-    for (let r = 0; r < rows; r++) {
-      for (let c = 0; c < cols; c++) {
-        for (const [dr, dc] of [
-          [0, 1],
-          [1, 0],
-        ] as const) {
-          if (r + 2 * dr >= rows || c + 2 * dc >= cols) continue;
-          const line = [r * cols + c, (r + dr) * cols + c + dc, (r + 2 * dr) * cols + c + 2 * dc];
-          for (let i = 0; i < 3; i++) {
-            const at = line[i] as number;
-            if (known[at] !== 0) continue;
-            const [p, q] = line.filter((_, j) => j !== i) as [number, number];
-            if (known[p] !== 0 && known[p] === known[q]) {
-              known[at] = -(known[p] as number);
-              reached++;
-              added = true;
-            }
-          }
-        }
-      }
-    }
-  }
-  return reached;
-}
-
 function seedFor(id: string, attempt: number): number {
   // FNV-1a of the id, stepped by the golden ratio for each new attempt.
   let h = 0x811c9dc5;
@@ -131,7 +99,7 @@ function carve(wanted: Wanted, attempt: number): Board | null {
     if (left === wanted.knots) break;
     const value = knots[k] as number;
     knots[k] = 0;
-    if (pairReach(rows, cols, knots) === n) left--;
+    if (pairClosure(rows, cols, knots).every((v) => v !== 0)) left--;
     else knots[k] = value;
   }
   if (left !== wanted.knots) return null;

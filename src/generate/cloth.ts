@@ -49,3 +49,34 @@ export function shuffled(rand: () => number, n: number): number[] {
   }
   return order;
 }
+
+/**
+ * What the pair rule alone (two equal crossings in a line of three force the third) reaches
+ * from the given crossings, 0 where a crossing is not known. Sound: every answer agrees.
+ */
+export function pairClosure(rows: number, cols: number, known: Int8Array): Int8Array {
+  const out = known.slice();
+  // Sets the one unknown of a triple whose other two are known and equal.
+  const settle = (a: number, b: number, c: number): boolean => {
+    const x = out[a] as number;
+    const y = out[b] as number;
+    const z = out[c] as number;
+    if (x === 0 && y !== 0 && y === z) out[a] = -y;
+    else if (y === 0 && x !== 0 && x === z) out[b] = -x;
+    else if (z === 0 && x !== 0 && x === y) out[c] = -x;
+    else return false;
+    return true;
+  };
+  let added = true;
+  while (added) {
+    added = false;
+    for (let r = 0; r < rows; r++) {
+      for (let c = 0; c < cols; c++) {
+        const k = r * cols + c;
+        if (c + 2 < cols && settle(k, k + 1, k + 2)) added = true;
+        if (r + 2 < rows && settle(k, k + cols, k + 2 * cols)) added = true;
+      }
+    }
+  }
+  return out;
+}

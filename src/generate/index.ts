@@ -1,6 +1,6 @@
 import { type Board, type Cell, KelvoEngine, type Pin } from '../engine/index.ts';
 import { publish } from '../publish.ts';
-import { shuffled, validCloth } from './cloth.ts';
+import { pairClosure, shuffled, validCloth } from './cloth.ts';
 import { mulberry32 } from './random.ts';
 
 const MAX = 0xffffffff;
@@ -46,22 +46,27 @@ function cloth(seed: number): Board {
   const rows = 6 + Math.floor(rand() * 3);
   const cols = 6 + Math.floor(rand() * 3);
   const answer = validCloth(rand, rows, cols);
-  const knotted = new Array<boolean>(rows * cols).fill(true);
-  const knots = (): Pin[] => {
+  const n = rows * cols;
+  const knots = new Int8Array(n);
+  for (let k = 0; k < n; k++) knots[k] = (answer[Math.floor(k / cols)] as Cell[])[k % cols] as Cell;
+  const pinsOf = (): Pin[] => {
     const list: Pin[] = [];
-    for (let k = 0; k < rows * cols; k++) {
-      const r = Math.floor(k / cols);
-      const c = k % cols;
-      if (knotted[k]) list.push([r, c, (answer[r] as Cell[])[c] as Cell]);
+    for (let k = 0; k < n; k++) {
+      if (knots[k] !== 0) list.push([Math.floor(k / cols), k % cols, knots[k] as Cell]);
     }
     return list;
   };
-  for (const k of shuffled(rand, rows * cols)) {
-    knotted[k] = false;
-    const board: Board = { id: id(seed), rows, cols, pins: knots() };
-    if (KelvoEngine.solve(board, 2).count !== 1) knotted[k] = true;
+  for (const k of shuffled(rand, n)) {
+    const value = knots[k] as number;
+    knots[k] = 0;
+    // A knot the pair rule gives back from the others leaves the one answer as it was, so
+    // only the others need the solver.
+    if (pairClosure(rows, cols, knots)[k] === value) continue;
+    if (KelvoEngine.solve({ id: id(seed), rows, cols, pins: pinsOf() }, 2).count !== 1) {
+      knots[k] = value;
+    }
   }
-  return { id: id(seed), rows, cols, pins: knots(), seed };
+  return { id: id(seed), rows, cols, pins: pinsOf(), seed };
 }
 
 /** Endless cloths, each made from a 32-bit seed. */
