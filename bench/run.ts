@@ -1,3 +1,5 @@
 import { benchEngine } from './engine.ts';
+import { benchRecords } from './records.ts';
 
 benchEngine();
+benchRecords();
