@@ -1,0 +1,83 @@
+/** A point in board space. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** A half-plane: the directed edge a → b; p is inside where (b − a) × (p − a) ≥ 0. */
+export interface Plane {
+  a: Point;
+  b: Point;
+}
+
+/** Whether p lies inside the half-plane; points on the edge count as inside. */
+export function inside(p: Point, { a, b }: Plane): boolean {
+  return (b.x - a.x) * (p.y - a.y) - (b.y - a.y) * (p.x - a.x) >= 0;
+}
+
+/** Where the line through p and q meets the plane's edge line. */
+export function cross(p: Point, q: Point, { a, b }: Plane): Point {
+  const sx = b.x - a.x;
+  const sy = b.y - a.y;
+  const dx = q.x - p.x;
+  const dy = q.y - p.y;
+  const u = ((a.x - p.x) * sy - (a.y - p.y) * sx) / (dx * sy - dy * sx);
+  return { x: p.x + u * dx, y: p.y + u * dy };
+}
+
+/** A polygon clipped to every half-plane in turn; empty once nothing is left. */
+export function clipShape(polygon: readonly Point[], planes: readonly Plane[]): Point[] {
+  let current = polygon.slice();
+  for (const plane of planes) {
+    if (current.length === 0) break;
+    const next: Point[] = [];
+    for (let i = 0; i < current.length; i++) {
+      const p = current[i]!;
+      const q = current[(i + 1) % current.length]!;
+      const pIn = inside(p, plane);
+      if (pIn) next.push(p);
+      if (pIn !== inside(q, plane)) next.push(cross(p, q, plane));
+    }
+    current = next;
+  }
+  return current;
+}
+
+/** How close a kept segment's start must be to the piece's end to continue it. */
+const JOIN = 1e-9;
+
+/**
+ * An open polyline clipped to every half-plane: the pieces that remain, in order. A dropped
+ * segment ends a piece; a kept one continues it only when it starts where the piece ends.
+ */
+export function clipLine(line: readonly Point[], planes: readonly Plane[]): Point[][] {
+  const pieces: Point[][] = [];
+  let piece: Point[] | null = null;
+  for (let i = 0; i + 1 < line.length; i++) {
+    let p = line[i]!;
+    let q = line[i + 1]!;
+    let kept = true;
+    for (const plane of planes) {
+      const pIn = inside(p, plane);
+      const qIn = inside(q, plane);
+      if (!pIn && !qIn) {
+        kept = false;
+        break;
+      }
+      if (!pIn) p = cross(p, q, plane);
+      else if (!qIn) q = cross(p, q, plane);
+    }
+    if (!kept) {
+      piece = null;
+      continue;
+    }
+    const last = piece?.[piece.length - 1];
+    if (piece && last && Math.hypot(p.x - last.x, p.y - last.y) <= JOIN) {
+      piece.push(q);
+    } else {
+      piece = [p, q];
+      pieces.push(piece);
+    }
+  }
+  return pieces;
+}
