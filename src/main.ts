@@ -1,1 +1,2 @@
 import './units.ts';
+import './kelvo/index.ts';

@@ -1,4 +1,5 @@
 import type { Board, Cell, Grid, Hint } from '../engine/index.ts';
+import type { PlusRecord } from './plus.ts';
 
 export type Crossing = [row: number, col: number];
 
@@ -42,16 +43,54 @@ export interface Motion {
   finish: () => void;
 }
 
-/** A press in progress on the board, by pointer id. */
-export interface Press {
+/** The game state at its initial values, on a board and its start grid. */
+export function initialState(board: Board, grid: Grid, plus: PlusRecord): GameState {
+  return {
+    board,
+    grid,
+    hits: 0,
+    history: [],
+    kept: new Set(),
+    keepMode: false,
+    finished: new Set(),
+    hint: null,
+    focus: [0, 0],
+    keyboard: false,
+    hover: null,
+    refusal: null,
+    display: { before: grid, after: grid, swap: 1, settle: 1 },
+    tight: 0,
+    dye: 0,
+    busy: false,
+    queue: [],
+    animation: null,
+    epoch: 0,
+    gestures: new Map(),
+    prefs: { theme: 'system', motion: 'system' },
+    made: null,
+    reached: 0,
+    courseReached: 0,
+    plus,
+    played: [],
+    setEnd: null,
+  };
+}
+
+export interface Point {
   x: number;
   y: number;
-  kind: string;
-  moved: boolean;
+}
+
+/** A press in progress on the board, by pointer id; points in window px. */
+export interface Press {
+  start: Point;
+  last: Point;
+  /** The largest distance from the start seen so far. */
+  travel: number;
 }
 
 export type Theme = 'system' | 'light' | 'dark';
-export type MotionPref = 'system' | 'full' | 'reduced';
+export type MotionPref = 'system' | 'reduce';
 
 export interface Prefs {
   theme: Theme;
@@ -87,6 +126,12 @@ export interface GameState {
   // Progression, beside the rest.
   reached: number;
   courseReached: number;
+  /** The New Game+ count. */
+  plus: PlusRecord;
+  /** Optional cloths served in the current cycle. */
+  played: string[];
+  /** The board whose solve completed the optional cloths, until the next restart or go. */
+  setEnd: string | null;
 }
 
 export type { Cell };
