@@ -5,10 +5,12 @@ import {
   type ColourPass,
   css,
   dyed,
+  edgeStops,
   type Float,
   grey,
   height,
   palette,
+  shadeStops,
   sink,
   threadColour,
   wetness,
@@ -216,5 +218,41 @@ describe('dyed colours', () => {
 
   it('writes stops as hex', () => {
     expect(css([0, 128, 255])).toBe('#0080ff');
+  });
+});
+
+describe('gradient stops', () => {
+  it.each([
+    ['a row of a five-column board', 3, 5, 'row', 29, 15],
+    ['a column of a one-row board, 2.6 units long', 1, 5, 'col', 14, 8],
+    ['a column of a ten-row board', 10, 8, 'col', 54, 28],
+  ] as const)('%s', (_, rows, cols, axis, shades, edges) => {
+    const frame = frameFor(rows, cols);
+    const [a, b] = axis === 'row' ? [frame.x0, frame.x1] : [frame.y0, frame.y1];
+    const ups = Array.from({ length: axis === 'row' ? cols : rows }, () => 1);
+    const stops = shadeStops(pass({ rows, cols, frame }), axis, 0, ups, a, b);
+    expect(stops).toHaveLength(shades);
+    expect(stops[0]).toMatchObject({ offset: 0, t: a });
+    expect(stops[shades - 1]).toMatchObject({ offset: 1, t: b });
+    const edge = edgeStops(pass({ rows, cols, frame }), axis, 0, a, b);
+    expect(edge).toHaveLength(edges);
+    expect(edge[edges - 1]!.offset).toBe(1);
+  });
+
+  it('shades the free end of a thread flatter than its crossings', () => {
+    const frame = frameFor(3, 5);
+    const [first] = shadeStops(pass(), 'row', 0, [1, -1, 1, -1, 1], frame.x0, frame.x1);
+    // At the frame the height has eased to about 52 % of the over crossing's.
+    expect(first!.colour).toEqual([232, 232, 232]);
+  });
+
+  it('fades the edge lines to 30 % along a back float', () => {
+    const backs: Float[] = [{ from: 1, to: 3, weight: 1 }];
+    const p = pass({ sink: (_, __, t) => sink(backs, t) });
+    const edge = edgeStops(p, 'row', 0, -0.78, 4.78);
+    const opacity = (t: number) => edge.find((s) => Math.abs(-0.78 + 5.56 * s.offset - t) < 0.2)!;
+    expect(opacity(2).opacity).toBe(0.3);
+    expect(edge[0]!.opacity).toBe(1);
+    expect(edge.every((s) => s.opacity >= 0.3 && s.opacity <= 1)).toBe(true);
   });
 });

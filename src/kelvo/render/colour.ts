@@ -212,6 +212,68 @@ export function threadColour(
   return [g, g, g];
 }
 
+/** One stop of a thread's shade gradient. */
+export interface ShadeStop {
+  /** Where along the gradient, 0 to 1, to 4 decimals. */
+  offset: number;
+  /** Where along the thread. */
+  t: number;
+  colour: Rgb;
+}
+
+/** Stops per unit of thread. */
+const STOPS_PER_UNIT = 5;
+
+/** The positions along a thread's extent [a, b] at which its gradients take a stop. */
+function stopPlaces(a: number, b: number): { offset: number; t: number }[] {
+  // A hair under, so a length of exactly 2.6 units takes 13 samples, not 14.
+  const samples = Math.max(1, Math.ceil(STOPS_PER_UNIT * (b - a) - 1e-9));
+  return Array.from({ length: samples + 1 }, (_, k) => ({
+    offset: Math.round((k / samples) * 1e4) / 1e4,
+    t: k === samples ? b : a + ((b - a) * k) / samples,
+  }));
+}
+
+/** A thread's shade gradient over its extent [a, b]: its colour at 5 stops per unit. */
+export function shadeStops(
+  pass: ColourPass,
+  axis: Axis,
+  index: number,
+  ups: readonly number[],
+  a: number,
+  b: number,
+): ShadeStop[] {
+  return stopPlaces(a, b).map(({ offset, t }) => ({
+    offset,
+    t,
+    colour: threadColour(pass, axis, index, t, ups),
+  }));
+}
+
+/** One stop of the edge lines' gradient: the ink at an opacity. */
+export interface EdgeStop {
+  offset: number;
+  /** 1 − 0.7 × sink, to 3 decimals: the edge lines fade to 30 % along a back float. */
+  opacity: number;
+}
+
+/** The edge gradient of a thread with a back float: every other shade stop, and the last. */
+export function edgeStops(
+  pass: ColourPass,
+  axis: Axis,
+  index: number,
+  a: number,
+  b: number,
+): EdgeStop[] {
+  const places = stopPlaces(a, b);
+  return places
+    .filter((_, k) => k % 2 === 0 || k === places.length - 1)
+    .map(({ offset, t }) => ({
+      offset,
+      opacity: Math.round((1 - 0.7 * pass.sink(axis, index, t)) * 1000) / 1000,
+    }));
+}
+
 /** "#rrggbb" of a colour, for gradient stops. */
 export function css(colour: Rgb): string {
   return `#${colour.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
