@@ -1,6 +1,6 @@
 import { clipShape, type Plane, type Point } from './clip.ts';
 import type { Axis } from './colour.ts';
-import { patchShape } from './patches.ts';
+import { type PatchShape, patchShape } from './patches.ts';
 import { across, band, type Weave } from './weave.ts';
 
 /** How one cast looks: how far it falls, in how many copies, and each copy's opacity. */
@@ -63,7 +63,7 @@ function planesOf(quad: Point[]): Plane[] {
  * The copies of an upper ribbon's shadow on the lower ribbon at crossing (r, c): copy j
  * (from 0) is the caster moved by drop × (j + 1) / steps along the light, kept only where
  * it falls on the lower ribbon. Each copy is a list of closed outlines; null when a weft
- * caster has no patch there.
+ * caster has no patch there. A weft's patch already worked out may be handed in as `patch`.
  */
 export function castShape(
   weave: Weave,
@@ -73,11 +73,11 @@ export function castShape(
   c: number,
   drop: number,
   steps: number,
+  patch: PatchShape | null = upper.axis === 'row' ? patchShape(weave, r, c) : null,
 ): Point[][][] | null {
   const { W } = weave;
   let caster: Point[];
   if (upper.axis === 'row') {
-    const patch = patchShape(weave, r, c);
     if (!patch) return null;
     caster = patch.poly;
   } else {
