@@ -1,0 +1,138 @@
+// One drawing pass: the cloth drawn from the game state through the element pool.
+import type { Board, Grid } from '../../engine/index.ts';
+import { KelvoEngine } from '../../engine/index.ts';
+import type { GameState } from '../state.ts';
+import type { Cache } from './cache.ts';
+import type { Frame } from './colour.ts';
+import { type FloatModel, floatModel, mergeRuns } from './floats.ts';
+import { frameOf, hairOf, halfWidth, num } from './geometry.ts';
+import type { Pool } from './pool.ts';
+import type { Structure } from './structure.ts';
+
+/** What a pass reads beyond the game state. */
+export interface PassInput {
+  svg: SVGSVGElement;
+  state: GameState;
+  structure: Structure;
+  pool: Pool;
+  cache: Cache;
+  scale: number;
+  dark: boolean;
+  reduced: boolean;
+}
+
+/** What a pass worked out, shared by its steps. */
+export interface PassContext extends PassInput {
+  board: Board;
+  frame: Frame;
+  W: number;
+  hair: number;
+  model: FloatModel;
+}
+
+const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
+
+/** A knot's radius in board units: 4 to 7 px. */
+export const knotRadius = (scale: number): number => clamp(0.055 * scale, 4, 7) / scale;
+
+const runsOf = (board: Board, grid: Grid) => KelvoEngine.loose(board, grid);
+
+export function drawCloth(input: PassInput): void {
+  const { state, pool } = input;
+  pool.begin();
+  const board = state.board;
+  const W = halfWidth(state.tight);
+  const { before, after, settle } = state.display;
+  const afterRuns = runsOf(board, after);
+  const beforeRuns = before === after ? afterRuns : runsOf(board, before);
+  const model = floatModel(mergeRuns(beforeRuns, afterRuns, settle), W);
+  const ctx: PassContext = {
+    ...input,
+    board,
+    frame: frameOf(board.rows, board.cols),
+    W,
+    hair: hairOf(input.scale),
+    model,
+  };
+  drawFrame(ctx);
+  drawKnots(ctx);
+  drawKept(ctx);
+  pool.end();
+  publishState(ctx);
+}
+
+function drawFrame({ pool, structure, frame }: PassContext): void {
+  pool.put('frame', 'rect', structure.layers.frame, {
+    class: 'frame',
+    x: num(frame.x0),
+    y: num(frame.y0),
+    width: num(frame.x1 - frame.x0),
+    height: num(frame.y1 - frame.y0),
+  });
+}
+
+function drawKnots(ctx: PassContext): void {
+  const { pool, structure, state, board, model, scale, reduced } = ctx;
+  const base = knotRadius(scale);
+  const refusal = state.refusal;
+  for (const [r, c] of board.pins) {
+    const weft = state.grid[r]?.[c] === 1;
+    const cx = weft ? c : c + model.offset('col', c, r);
+    const cy = weft ? r + model.offset('row', r, c) : r;
+    const refused = refusal !== null && refusal.r === r && refusal.c === c;
+    const swell = refused ? 1 + 0.75 * refusal.pulse : 1;
+    pool.put(`knot-${r}-${c}`, 'circle', structure.layers.knots, {
+      class: weft ? 'knot on-weft' : 'knot on-warp',
+      'data-r': r,
+      'data-c': c,
+      cx: num(cx),
+      cy: num(cy),
+      r: num(base * swell, 5),
+    });
+    // Without motion the pulse is never seen: a ring stays round the knot instead.
+    if (refused && reduced) {
+      pool.put(`refusal-${r}-${c}`, 'circle', structure.layers.knots, {
+        class: 'refusal-ring',
+        'data-r': r,
+        'data-c': c,
+        cx: num(cx),
+        cy: num(cy),
+        r: num(base + 6 / scale, 5),
+      });
+    }
+  }
+}
+
+const KEPT = 0.14;
+
+function drawKept({ pool, structure, state, board }: PassContext): void {
+  for (const k of state.kept) {
+    const r = Math.floor(k / board.cols);
+    const c = k % board.cols;
+    if (r < 0 || r >= board.rows) continue;
+    pool.put(`kept-${k}`, 'rect', structure.layers.knots, {
+      class: state.grid[r]?.[c] === 1 ? 'kept-mark on-weft' : 'kept-mark on-warp',
+      'data-r': r,
+      'data-c': c,
+      x: num(c - KEPT / 2),
+      y: num(r - KEPT / 2),
+      width: KEPT,
+      height: KEPT,
+    });
+  }
+}
+
+/** The state attributes tests and hosts read off the board element after every pass. */
+function publishState({ svg, state, board }: PassContext): void {
+  const values: Record<string, string> = {
+    busy: String(state.busy),
+    solved: String(KelvoEngine.solved(board, state.grid)),
+    tight: num(state.tight),
+    dye: num(state.dye),
+    swapping: String(state.display.swap < 1),
+  };
+  for (const name in values) {
+    const value = values[name]!;
+    if (svg.getAttribute(name) !== value) svg.setAttribute(name, value);
+  }
+}

@@ -1,0 +1,128 @@
+// The renderer's state: the fit, the structure built for a board, its pool and cache.
+import type { GameState, Point } from '../state.ts';
+import { createCache } from './cache.ts';
+import { fitting } from './geometry.ts';
+import type { Box, RenderEnv, Renderer } from './index.ts';
+import { drawCloth } from './pass.ts';
+import { createPool, type Pool } from './pool.ts';
+import { drawRings } from './rings.ts';
+import { makeStructure, type Structure } from './structure.ts';
+
+const px = (value: string): number => Number.parseFloat(value) || 0;
+
+/** The shell's inner size: its box less its padding. */
+function innerSize(shell: HTMLElement): { width: number; height: number } {
+  const style = getComputedStyle(shell);
+  return {
+    width: shell.clientWidth - px(style.paddingLeft) - px(style.paddingRight),
+    height: shell.clientHeight - px(style.paddingTop) - px(style.paddingBottom),
+  };
+}
+
+export function createRendererCore(svg: SVGSVGElement, state: GameState, env: RenderEnv): Renderer {
+  const cache = createCache();
+  let pool: Pool = createPool(cache);
+  let structure: Structure | null = null;
+  let built: string | null = null;
+  let scale = 0;
+  const written = new Map<string, string>();
+
+  const write = (name: string, value: string, style = false): void => {
+    const key = style ? `style:${name}` : name;
+    if (written.get(key) === value) return;
+    written.set(key, value);
+    if (style) svg.style.setProperty(name, value);
+    else svg.setAttribute(name, value);
+  };
+
+  const matrix = (): DOMMatrix | null => {
+    if (scale <= 0) return null;
+    const m = svg.getScreenCTM();
+    return m && Number.isFinite(m.a) && m.a !== 0 ? m : null;
+  };
+
+  const renderer: Renderer = {
+    get scale() {
+      return scale;
+    },
+    fit() {
+      const shell = innerSize(env.shell());
+      const fitted = fitting(state.board.rows, state.board.cols, {
+        shellWidth: shell.width,
+        shellHeight: shell.height,
+        endLine: env.endLineShown(),
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+      });
+      // A shell with no room (not laid out yet) leaves the last fit standing.
+      if (!fitted) return;
+      scale = fitted.scale;
+      const { x, y, width, height } = fitted.view;
+      write('viewBox', `${x} ${y} ${width} ${height}`);
+      write('width', `${fitted.width}px`, true);
+      write('height', `${fitted.height}px`, true);
+    },
+    build() {
+      structure = makeStructure(svg, state.board);
+      cache.clear();
+      pool = createPool(cache);
+      built = state.board.id;
+    },
+    draw() {
+      if (!structure || built !== state.board.id) renderer.build();
+      if (!structure) return;
+      drawCloth({
+        svg,
+        state,
+        structure,
+        pool,
+        cache,
+        scale: scale > 0 ? scale : 40,
+        dark: env.dark(),
+        reduced: env.reduced(),
+      });
+      renderer.drawRings();
+    },
+    drawRings() {
+      if (structure) drawRings(structure.rings, state);
+    },
+    toBoard(point: Point) {
+      const m = matrix();
+      if (!m) return null;
+      const p = new DOMPoint(point.x, point.y).matrixTransform(m.inverse());
+      return Number.isFinite(p.x) && Number.isFinite(p.y) ? { x: p.x, y: p.y } : null;
+    },
+    toWindow(point: Point) {
+      const m = matrix();
+      if (!m) return null;
+      const p = new DOMPoint(point.x, point.y).matrixTransform(m);
+      return { x: p.x, y: p.y };
+    },
+    bounds(): Box | null {
+      const m = matrix();
+      if (!structure || !m) return null;
+      const box = structure.cloth.getBBox();
+      const xs: number[] = [];
+      const ys: number[] = [];
+      for (const [bx, by] of [
+        [box.x, box.y],
+        [box.x + box.width, box.y],
+        [box.x, box.y + box.height],
+        [box.x + box.width, box.y + box.height],
+      ] as const) {
+        const p = new DOMPoint(bx, by).matrixTransform(m);
+        xs.push(p.x);
+        ys.push(p.y);
+      }
+      const x = Math.min(...xs);
+      const y = Math.min(...ys);
+      return {
+        x: x - 0.5,
+        y: y - 0.5,
+        width: Math.max(...xs) - x + 1,
+        height: Math.max(...ys) - y + 1,
+      };
+    },
+  };
+  return renderer;
+}
