@@ -1,2 +1,3 @@
 import './units.ts';
 import './kelvo/index.ts';
+import './controls/index.ts';

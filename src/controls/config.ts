@@ -1,0 +1,59 @@
+// The frame is generic: this record alone fits it to a game.
+
+/** A control-frame configuration record. Fields other frame parts read may ride along. */
+export interface FrameConfig {
+  /** The frame id, written to the page once applied. */
+  id: string;
+  /** The toolbar, by selector. */
+  bar: string;
+  undo: string;
+  hint: string;
+  settings: string;
+  help: string;
+  /** The board list inside the settings sheet, by selector. */
+  levels?: string;
+  restart?: string;
+  completion?: string[];
+  /** Ids that must all exist before the frame applies. */
+  required?: string[];
+  tools?: string[];
+  keys?: unknown[];
+  /** The settings sheet's id; "settings" when absent. */
+  sheet?: string;
+  /** The board elements, by selector; "#board" when absent. */
+  board?: string;
+  /** The noun for a board in the readout's description; "board" when absent. */
+  noun?: string;
+  /** The parent that receives the restart and completion controls, by selector; the body when absent. */
+  parent?: string;
+  [field: string]: unknown;
+}
+
+/** This game's record. */
+export const config: FrameConfig = {
+  id: 'kelvo',
+  bar: '.toolbar',
+  undo: 'undo-btn',
+  hint: 'hint-btn',
+  settings: 'settings-btn',
+  help: 'help-btn',
+  levels: '#board-catalog',
+  restart: 'restart-btn',
+  completion: ['next-btn'],
+  required: ['undo-btn', 'hint-btn'],
+  tools: ['keep-btn'],
+  keys: ['arrows', 'select'],
+};
+
+export const sheetId = (c: FrameConfig): string => c.sheet ?? 'settings';
+export const boardSelector = (c: FrameConfig): string => c.board ?? '#board';
+export const nounOf = (c: FrameConfig): string => c.noun ?? 'board';
+
+/** The parent that receives moved controls. */
+export function rootOf(c: FrameConfig): HTMLElement {
+  const found = c.parent ? document.querySelector<HTMLElement>(c.parent) : null;
+  return found ?? document.body;
+}
+
+/** The family's games index, where every sheet's "All games" link points. */
+export const GAMES_INDEX = 'https://brenlow.app/games/';

@@ -1,0 +1,155 @@
+// Places the Next disc and the end lines from what stands on the screen, publishing the
+// figures as layout values on the body for the frame's style rules.
+
+import { READOUT } from './clear.ts';
+import {
+  type Box,
+  lineDrops,
+  lineShifts,
+  linesFit,
+  roundHalfUp,
+  type Spot,
+  spotOf,
+} from './geometry.ts';
+import { drawnBox, shown, shownBox, visible } from './measure.ts';
+
+export const END_LINE = 'control-end-line';
+
+export interface PlaceScene {
+  boardSelector: string;
+  bar: HTMLElement;
+  actions: HTMLElement;
+  meta: HTMLElement;
+  restart: HTMLElement | null;
+  completion: HTMLElement[];
+}
+
+export interface Placer {
+  drawn: () => Box | null;
+  spot: () => Spot | null;
+  place: () => void;
+  placeLines: () => void;
+}
+
+const boxes = (els: Iterable<Element>): Box[] => {
+  const out: Box[] = [];
+  for (const el of els) {
+    if (!visible(el)) continue;
+    const r = el.getBoundingClientRect();
+    out.push({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+  }
+  return out;
+};
+
+const px = (n: number): string => `${n}px`;
+
+export function makePlacer(scene: PlaceScene): Placer {
+  const drawn = (): Box | null => drawnBox(scene.boardSelector);
+
+  const spot = (): Spot | null => {
+    const bar = scene.bar.getBoundingClientRect();
+    return spotOf({
+      width: innerWidth,
+      height: innerHeight,
+      drawn: drawn(),
+      tools: boxes(scene.bar.querySelectorAll('button')),
+      actions: boxes(scene.actions.querySelectorAll('button')),
+      meta: boxes(scene.meta.querySelectorAll('button')),
+      bar: { left: bar.left, top: bar.top, right: bar.right, bottom: bar.bottom },
+    });
+  };
+
+  const placeLines = (): void => {
+    const root = document.documentElement;
+    root.removeAttribute('data-end-line');
+    const all = [...document.querySelectorAll<HTMLElement>(`.${END_LINE}`)];
+    const lines = all.filter((el) => shown(el) && (el.textContent ?? '').trim() !== '');
+    for (const el of all) {
+      el.style.removeProperty('--control-end-shift');
+      el.style.removeProperty('--control-end-drop');
+    }
+    if (lines.length === 0) return;
+
+    const heights = lines.map((el) => el.getBoundingClientRect().height);
+    lineShifts(heights).forEach((shift, i) => {
+      if (shift) lines[i]!.style.setProperty('--control-end-shift', px(shift));
+    });
+
+    const avoid: Box[] = [];
+    const cloth = drawn();
+    if (cloth) avoid.push(cloth);
+    const others = [
+      ...scene.bar.querySelectorAll('button'),
+      scene.restart,
+      document.querySelector('.control-home'),
+      document.getElementById(READOUT),
+      ...scene.completion,
+    ];
+    for (const el of others) {
+      const b = shownBox(el);
+      if (b) avoid.push(b);
+    }
+    const standing = lines.map((el) => el.getBoundingClientRect());
+    if (linesFit(standing, avoid, innerWidth)) return;
+
+    // No room above the disc: the lines stand under the readout.
+    const body = document.body.style;
+    const readout = shownBox(document.getElementById(READOUT));
+    body.setProperty('--control-end-top', px(readout ? roundHalfUp(readout.bottom + 6) : 16));
+    if (readout)
+      body.setProperty('--control-end-left', px(roundHalfUp((readout.left + readout.right) / 2)));
+    else body.removeProperty('--control-end-left');
+    root.setAttribute('data-end-line', 'top');
+    lineDrops(heights).forEach((drop, i) => {
+      if (drop) lines[i]!.style.setProperty('--control-end-drop', px(drop));
+    });
+  };
+
+  const place = (): void => {
+    const body = document.body.style;
+    body.removeProperty('--control-next-left');
+    const where = spot();
+    if (!where) body.removeProperty('--control-next-bottom');
+    else {
+      if (where.left !== undefined) body.setProperty('--control-next-left', px(where.left));
+      body.setProperty('--control-next-bottom', px(where.bottom));
+    }
+    placeLines();
+  };
+
+  return { drawn, spot, place, placeLines };
+}
+
+/**
+ * Places again on the next display frame whenever a completion control is shown, an end line
+ * is shown, hidden, restyled or reworded, or the window is resized; and once at the start.
+ */
+export function placeOnChanges(placer: Placer, completion: HTMLElement[]): void {
+  let pending = false;
+  const soon = (): void => {
+    if (pending) return;
+    pending = true;
+    requestAnimationFrame(() => {
+      pending = false;
+      placer.place();
+    });
+  };
+  const shownAgain = new MutationObserver((records) => {
+    if (records.some((r) => !(r.target as HTMLElement).hidden)) soon();
+  });
+  for (const el of completion) {
+    shownAgain.observe(el, { attributes: true, attributeFilter: ['hidden'] });
+  }
+  const lines = new MutationObserver(soon);
+  for (const el of document.querySelectorAll(`.${END_LINE}`)) {
+    lines.observe(el, {
+      attributes: true,
+      attributeFilter: ['hidden', 'class'],
+      characterData: true,
+      childList: true,
+      subtree: true,
+    });
+  }
+  addEventListener('resize', soon);
+  soon();
+}
