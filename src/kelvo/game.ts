@@ -286,7 +286,9 @@ export function createGame(state: GameState, course: Course, host: Host): Game {
           await act(job.action);
         } catch (error) {
           // A fault in one action must not strand the jobs behind it.
-          reportError(error);
+          queueMicrotask(() => {
+            throw error;
+          });
         } finally {
           job.settle();
         }
