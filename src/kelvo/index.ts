@@ -11,17 +11,22 @@ import { wireInput } from './input.ts';
 import type { Clock } from './motion.ts';
 import { findPage } from './page.ts';
 import { freshPlus } from './plus.ts';
-import { applyPrefs, isReduced, wirePrefs } from './prefs.ts';
+import { applyPrefs, isDark, isReduced, wirePrefs } from './prefs.ts';
+import { installRenderer } from './render/index.ts';
 import { initialState } from './state.ts';
 import { wireToolbar } from './toolbar.ts';
-import { createView } from './view.ts';
 
 const page = findPage();
 const course = KelvoCourse;
 const first = course.all[0];
 if (!first) throw new Error('The library holds no board');
 const state = initialState(first, KelvoEngine.start(first), freshPlus());
-const view = createView(page.board);
+const view = installRenderer(page.board, state, {
+  dark: () => isDark(state),
+  reduced: () => isReduced(state),
+  endLineShown: () => !page.endLine.hidden,
+  shell: () => page.shell,
+});
 
 const clock: Clock = {
   now: () => performance.now(),
