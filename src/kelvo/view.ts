@@ -1,29 +1,22 @@
 // The one place the game meets the cloth's renderer.
-import type { Point } from './state.ts';
+import { installRenderer, type Renderer } from './render/index.ts';
+import type { GameState } from './state.ts';
 
-export interface View {
-  draw(): void;
-  drawRings(): void;
-  fit(): void;
-  /** A window point in board space, or null while the board is not laid out. */
-  toBoard(point: Point): Point | null;
+export interface ViewEnv {
+  dark(): boolean;
+  reduced(): boolean;
+  endLineShown(): boolean;
+  shell(): HTMLElement;
 }
 
-/** Maps window px into the drawing's units through the element's current screen transform. */
-export function screenToBoard(svg: SVGSVGElement, point: Point): Point | null {
-  const box = svg.viewBox.baseVal;
-  if (!box || box.width <= 0 || box.height <= 0) return null;
-  const matrix = svg.getScreenCTM();
-  if (!matrix) return null;
-  const p = new DOMPoint(point.x, point.y).matrixTransform(matrix.inverse());
-  return Number.isFinite(p.x) && Number.isFinite(p.y) ? { x: p.x, y: p.y } : null;
-}
+export type View = Pick<Renderer, 'draw' | 'drawRings' | 'fit' | 'toBoard'>;
 
-export function createView(svg: SVGSVGElement): View {
+export function createView(svg: SVGSVGElement, state: GameState, env: ViewEnv): View {
+  const renderer = installRenderer(svg, state, env);
   return {
-    draw() {},
-    drawRings() {},
-    fit() {},
-    toBoard: (point) => screenToBoard(svg, point),
+    draw: () => renderer.draw(),
+    drawRings: () => renderer.drawRings(),
+    fit: () => renderer.fit(),
+    toBoard: (point) => renderer.toBoard(point),
   };
 }
