@@ -1,13 +1,86 @@
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
+import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+const pkg = JSON.parse(readFileSync(here('package.json'), 'utf8')) as { version: string };
+
+// VODIVA_BUILD tells two builds of one release apart (the update tests build twice).
+const version = pkg.version + (process.env.VODIVA_BUILD ? `+${process.env.VODIVA_BUILD}` : '');
+
+// Light is the default; browsers that follow the dark scheme take the second pair.
+const manifest: Partial<ManifestOptions> & Record<string, unknown> = {
+  id: './',
+  name: 'Vodiva',
+  short_name: 'Vodiva',
+  description: 'A logic puzzle about a small woven cloth',
+  lang: 'en',
+  start_url: './',
+  scope: './',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: '#ffffff',
+  background_color: '#ffffff',
+  user_preferences: {
+    color_scheme_dark: { theme_color: '#000000', background_color: '#000000' },
+  },
+  categories: ['games', 'puzzle'],
+  icons: [
+    { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+    { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+};
+
+/** The root is public/ but nothing is copied from it, so the manifest's icons are emitted here. */
+function manifestIcons(): Plugin {
+  return {
+    name: 'vodiva-manifest-icons',
+    apply: 'build',
+    generateBundle() {
+      for (const icon of manifest.icons ?? []) {
+        this.emitFile({
+          type: 'asset',
+          fileName: icon.src,
+          source: readFileSync(here(`public/${icon.src}`)),
+        });
+      }
+    },
+  };
+}
 
 // The page is served from any folder of a static server, so every address stays relative.
 export default defineConfig({
   root: 'public',
   base: './',
   publicDir: false,
+  define: {
+    __VODIVA_VERSION__: JSON.stringify(version),
+  },
   build: {
     outDir: '../dist',
     emptyOutDir: true,
     target: 'es2022',
   },
+  plugins: [
+    manifestIcons(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: '../src/kelvo',
+      filename: 'sw.ts',
+      // Registered by hand in src/kelvo/offline.ts, and never in the dev server.
+      injectRegister: false,
+      manifest,
+      includeManifestIcons: false,
+      injectManifest: {
+        rollupFormat: 'iife',
+        // Every file the build writes, the units loaded on demand included; an oversized file fails the build.
+        globPatterns: ['**/*'],
+        // The manifest is listed by the plugin itself.
+        globIgnores: ['**/*.map', 'manifest.webmanifest'],
+      },
+    }),
+  ],
 });
