@@ -1,13 +1,20 @@
 // One drawing pass: the cloth drawn from the game state through the element pool.
+import { KelvoCourse } from '../../course/index.ts';
 import type { Board, Grid } from '../../engine/index.ts';
 import { KelvoEngine } from '../../engine/index.ts';
 import type { GameState } from '../state.ts';
 import type { Cache } from './cache.ts';
-import type { Frame } from './colour.ts';
-import { type FloatModel, floatModel, mergeRuns } from './floats.ts';
+import { type Axis, type ColourPass, type Frame, palette, type ThemePalette } from './colour.ts';
+import { drawCrossings, drawFootprints } from './crossings.ts';
+import { dyesFor } from './dyes.ts';
+import { type FloatModel, floatModel, mergeRuns, weaveOf } from './floats.ts';
 import { frameOf, hairOf, halfWidth, num } from './geometry.ts';
+import { dashSize, drawMarks, type MarkDashes } from './marks.ts';
+import { paletteOf } from './palettes.ts';
 import type { Pool } from './pool.ts';
+import { drawRibbon } from './ribbons.ts';
 import type { Structure } from './structure.ts';
+import type { Weave } from './weave.ts';
 
 /** What a pass reads beyond the game state. */
 export interface PassInput {
@@ -28,6 +35,16 @@ export interface PassContext extends PassInput {
   W: number;
   hair: number;
   model: FloatModel;
+  weave: Weave;
+  tones: ThemePalette;
+  colour: ColourPass;
+  /** How far a thread lies on top at its k-th crossing, 0 under to 1 over, through a swap. */
+  over(axis: Axis, index: number, k: number): number;
+  /** Each thread's fill and edge stroke (null: the plain ink), for the patches. */
+  looks: Map<string, { fill: string; edge: string | null }>;
+  /** Each thread's dashed marks, for the patches. */
+  marks: Map<string, MarkDashes[]>;
+  dashes: { dash: number; gap: number; width: number };
 }
 
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
@@ -46,15 +63,51 @@ export function drawCloth(input: PassInput): void {
   const afterRuns = runsOf(board, after);
   const beforeRuns = before === after ? afterRuns : runsOf(board, before);
   const model = floatModel(mergeRuns(beforeRuns, afterRuns, settle), W);
+  const frame = frameOf(board.rows, board.cols);
+  const tones = palette(input.dark);
+  const { swap } = state.display;
+  const at = (r: number, c: number): number => {
+    const b = before[r]?.[c] ?? 1;
+    return b + ((after[r]?.[c] ?? 1) - b) * swap;
+  };
+  const dye = state.dye;
+  const dyes =
+    dye > 0
+      ? input.cache.remember('dyes', board.id, () =>
+          dyesFor(paletteOf(board, KelvoCourse.all), board.cols),
+        )
+      : null;
   const ctx: PassContext = {
     ...input,
     board,
-    frame: frameOf(board.rows, board.cols),
+    frame,
     W,
     hair: hairOf(input.scale),
     model,
+    weave: weaveOf(model, board.cols, frame, W, input.scale),
+    tones,
+    colour: {
+      tones,
+      rows: board.rows,
+      cols: board.cols,
+      frame,
+      tight: state.tight,
+      dye,
+      dyes,
+      bow: model.bow,
+      sink: model.sink,
+    },
+    over: (axis, index, k) => (axis === 'row' ? (1 + at(index, k)) / 2 : (1 - at(k, index)) / 2),
+    looks: new Map(),
+    marks: new Map(),
+    dashes: dashSize(input.scale),
   };
+  for (let r = 0; r < board.rows; r++) drawRibbon(ctx, 'row', r);
+  for (let c = 0; c < board.cols; c++) drawRibbon(ctx, 'col', c);
+  drawMarks(ctx);
   drawFrame(ctx);
+  drawFootprints(ctx);
+  drawCrossings(ctx);
   drawKnots(ctx);
   drawKept(ctx);
   pool.end();

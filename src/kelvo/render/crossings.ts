@@ -1,0 +1,184 @@
+// Over and under made visible: the weft redrawn over the warp where it lies on top, the
+// shadow the upper ribbon casts on the lower one, and front floats' footprints on the ground.
+import { isFront } from './floats.ts';
+import { num } from './geometry.ts';
+import type { PassContext } from './pass.ts';
+import {
+  crossingPlan,
+  type PatchShape,
+  partial,
+  patchDashes,
+  patchShape,
+  patchSignature,
+  reachOf,
+} from './patches.ts';
+import { closed, closedShapes, openLines } from './paths.ts';
+import {
+  type CastEnd,
+  castLook,
+  castShape,
+  castSignature,
+  FOOTPRINT_STOPS,
+  footprint,
+  footprintOpacity,
+  footprintSignature,
+} from './shadows.ts';
+
+/** A patch shape with its outlines written out, cached together. */
+interface Patch {
+  shape: PatchShape;
+  fill: string;
+  grain: string;
+  edge: string;
+}
+
+export function drawFootprints(ctx: PassContext): void {
+  const { pool, structure, model, weave, W, tones, cache } = ctx;
+  for (const run of model.runs) {
+    if (!isFront(run)) continue;
+    const { axis, index, from, to } = run;
+    const key = `footprint-${axis}${index}-${from}-${to}`;
+    const shape = cache.remember(key, footprintSignature(W), () => {
+      const print = footprint(weave, axis, index, from, to);
+      return { d: closed(print.outline), near: print.near, far: print.far };
+    });
+    const across =
+      axis === 'row'
+        ? { x1: 0, y1: num(shape.near), x2: 0, y2: num(shape.far) }
+        : { x1: num(shape.near), y1: 0, x2: num(shape.far), y2: 0 };
+    const gradient = pool.put(key, 'linearGradient', structure.defs, {
+      id: key,
+      gradientUnits: 'userSpaceOnUse',
+      ...across,
+    });
+    FOOTPRINT_STOPS.forEach(([offset, opacity], k) => {
+      pool.put(`${key}:${k}`, 'stop', gradient, {
+        class: 'shade-ink',
+        offset,
+        'stop-opacity': opacity,
+      });
+    });
+    pool.put(`shape-${key}`, 'path', structure.layers.footprints, {
+      class: 'front-shadow',
+      'data-axis': axis,
+      'data-index': index,
+      fill: `url(#${key})`,
+      'fill-opacity': footprintOpacity(tones.float, run.weight),
+      d: shape.d,
+    });
+  }
+}
+
+function patchOf(ctx: PassContext, r: number, c: number): Patch | null {
+  const { model, weave, W, scale } = ctx;
+  const signature = patchSignature(
+    model.shapeOf('row', r),
+    model.shapeOf('col', c),
+    reachOf(W, scale),
+  );
+  return ctx.cache.remember(`patch-${r}-${c}`, signature, () => {
+    const shape = patchShape(weave, r, c);
+    if (!shape) return null;
+    return {
+      shape,
+      fill: closed(shape.poly),
+      grain: openLines(shape.grain),
+      edge: openLines(shape.edge),
+    };
+  });
+}
+
+function cast(ctx: PassContext, upper: CastEnd, lower: CastEnd, f: number, r: number, c: number) {
+  const { model, weave, scale, pool, structure } = ctx;
+  const look = castLook(
+    ctx.tones.cast,
+    f,
+    model.bow(upper.axis, upper.index, upper.t),
+    model.sink(lower.axis, lower.index, lower.t),
+    scale,
+  );
+  const signature = castSignature(
+    model.shapeOf(upper.axis, upper.index),
+    model.shapeOf(lower.axis, lower.index),
+    look.drop,
+    look.steps,
+    scale,
+  );
+  const copies = ctx.cache.remember(`cast-${r}-${c}-${lower.axis}`, signature, () => {
+    const patch = upper.axis === 'row' ? (patchOf(ctx, r, c)?.shape ?? null) : null;
+    const shapes = castShape(weave, upper, lower, r, c, look.drop, look.steps, patch);
+    return shapes ? shapes.map((copy) => closedShapes(copy)) : [];
+  });
+  const layer = lower.axis === 'col' ? structure.layers.onCol : structure.layers.onRow;
+  copies.forEach((d, j) => {
+    if (!d) return;
+    pool.put(`shape-cast-${r}-${c}-${lower.axis}:${j}`, 'path', layer, {
+      class: 'cast',
+      'data-r': r,
+      'data-c': c,
+      'data-on': lower.axis,
+      fill: '#000000',
+      'fill-opacity': look.opacity,
+      d,
+    });
+  });
+}
+
+function patch(ctx: PassContext, r: number, c: number, g: number): void {
+  const shaped = patchOf(ctx, r, c);
+  if (!shaped || g < 0.001) return;
+  const { pool, structure, hair } = ctx;
+  const key = `patch-${r}-${c}`;
+  const group = pool.put(key, 'g', structure.layers.patches, {
+    class: 'patch',
+    'data-r': r,
+    'data-c': c,
+    'data-part': 'crossing',
+    opacity: partial(g),
+  });
+  const look = ctx.looks.get(`row-${r}`);
+  pool.put(`${key}:fill`, 'path', group, {
+    class: 'patch-fill',
+    fill: look?.fill ?? null,
+    d: shaped.fill,
+  });
+  const tint = ctx.tones.grain.weft;
+  pool.put(`${key}:grain`, 'path', group, {
+    class: 'grain weft',
+    stroke: tint.ink,
+    'stroke-opacity': tint.opacity,
+    'stroke-width': hair,
+    d: shaped.grain,
+  });
+  pool.put(`${key}:edge`, 'path', group, {
+    class: 'patch-edge',
+    stroke: look?.edge ?? null,
+    d: shaped.edge,
+  });
+  for (const mark of ctx.marks.get(`row-${r}`) ?? []) {
+    if (mark.run.from > c || mark.run.to < c) continue;
+    const pieces = patchDashes(mark.dashes, ctx.dashes.dash, c, shaped.shape.planes);
+    if (pieces.length === 0) continue;
+    pool.put(`${key}:mark-${mark.key}`, 'path', group, {
+      class: `loose-mark ${mark.ink}`,
+      'stroke-width': num(ctx.dashes.width, 2),
+      opacity: partial(mark.run.weight),
+      d: openLines(pieces),
+    });
+  }
+}
+
+/** Every crossing, rows outer and columns inner: casts, and the patch where the weft is over. */
+export function drawCrossings(ctx: PassContext): void {
+  const { rows, cols } = ctx.board;
+  for (let r = 0; r < rows; r++) {
+    for (let c = 0; c < cols; c++) {
+      const plan = crossingPlan(ctx.over('row', r, c));
+      const weft: CastEnd = { axis: 'row', index: r, t: c };
+      const warp: CastEnd = { axis: 'col', index: c, t: r };
+      if (plan.weftCast !== null) cast(ctx, weft, warp, plan.weftCast, r, c);
+      if (plan.patch !== null) patch(ctx, r, c, plan.patch);
+      if (plan.warpCast !== null) cast(ctx, warp, weft, plan.warpCast, r, c);
+    }
+  }
+}
