@@ -1,0 +1,86 @@
+// Shared steps for the offline tests: builds of their own, a server of their own, the worker's
+// control and what it holds in its cache.
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { promisify } from 'node:util';
+import type { Page } from '@playwright/test';
+
+const run = promisify(execFile);
+
+/** Builds the game into `outDir`, labelled so that two builds differ. */
+export async function build(outDir: string, label: string): Promise<void> {
+  // Other builds of the project may be running: this one writes only to its own folder.
+  await run(
+    'npx',
+    ['vite', 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
+    { env: { ...process.env, VODIVA_BUILD: label } },
+  );
+}
+
+/** Every file of a build, as the page addresses it; the worker itself is not cached by itself. */
+export function filesOf(dir: string): string[] {
+  const found: string[] = [];
+  const walk = (at: string): void => {
+    for (const entry of readdirSync(at, { withFileTypes: true })) {
+      const path = join(at, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else found.push(relative(dir, path).split('\\').join('/'));
+    }
+  };
+  walk(dir);
+  return found.filter((file) => file !== 'sw.js' && !file.endsWith('.map')).sort();
+}
+
+export interface Served {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** Serves `dir` with the project's static server on a free port of its own. */
+export function serve(dir: string): Promise<Served> {
+  const child: ChildProcess = spawn(process.execPath, ['scripts/serve.mjs', dir], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const stop = (): Promise<void> =>
+    new Promise((done) => {
+      if (child.exitCode !== null) return done();
+      child.once('exit', () => done());
+      child.kill();
+    });
+  return new Promise((resolve, reject) => {
+    let text = '';
+    child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const port = /127\.0\.0\.1:(\d+)\//.exec(text)?.[1];
+      if (port) resolve({ url: `http://127.0.0.1:${port}/`, stop });
+    });
+  });
+}
+
+/** Waits until the offline worker controls the page. */
+export async function controlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+}
+
+/** What the page's caches hold, as addresses relative to the page, without cache revisions. */
+export function cached(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const files: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const url = new URL(request.url);
+        url.searchParams.delete('__WB_REVISION__');
+        files.push(url.href.slice(new URL('./', location.href).href.length));
+      }
+    }
+    return files.sort();
+  });
+}
+
+/** The version of the build that runs the page. */
+export const version = (page: Page): Promise<string> =>
+  page.evaluate(() => (globalThis as any).KelvoOffline.version);

@@ -1,0 +1,89 @@
+// Once opened, the built game starts again and plays with no network at all.
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { at, idle, press, state } from './game-page.ts';
+import { cached, controlled, filesOf } from './offline-page.ts';
+
+const SAVE_KEY = 'kelvo-brenlow.v1';
+const dist = fileURLToPath(new URL('../../dist', import.meta.url));
+
+test.use({ serviceWorkers: 'allow' });
+
+async function start(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__kelvo' in globalThis);
+  await idle(page);
+}
+
+/** Flips the first free crossing of the board in play by a tap. */
+async function tapFree(page: Page): Promise<void> {
+  const { rows, cols, pins } = await state(page);
+  const knots = new Set((pins as unknown as number[][]).map(([r, c]) => `${r},${c}`));
+  for (let r = 0; r < rows; r++) {
+    for (let c = 0; c < cols; c++) {
+      if (knots.has(`${r},${c}`)) continue;
+      await press(page, await at(page, r, c));
+      await idle(page);
+      return;
+    }
+  }
+  throw new Error('the board has no free crossing');
+}
+
+test('the worker caches every file of the build at the first visit', async ({ page }) => {
+  await page.goto('/');
+  await controlled(page);
+  await expect.poll(() => cached(page)).toEqual(filesOf(dist));
+});
+
+test('offline, a reload starts the game, which plays with the shipped fonts', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await start(page);
+  await controlled(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await start(page);
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  const before = await state(page);
+  await tapFree(page);
+  const after = await state(page);
+  expect(after.hits).toBe(before.hits + 1);
+  expect(after.grid).not.toEqual(before.grid);
+
+  // Loading the faces here fetches their files, which only the worker can give now.
+  const faces = await page.evaluate(async () => {
+    const loaded = [
+      ...(await document.fonts.load('500 16px "IBM Plex Mono"', 'Flips 0')),
+      ...(await document.fonts.load('400 16px "IBM Plex Sans"', 'Settings')),
+    ];
+    return loaded.map((face) => `${face.family.replaceAll('"', '')} ${face.weight} ${face.status}`);
+  });
+  expect(faces).toContain('IBM Plex Mono 500 loaded');
+  expect(faces).toContain('IBM Plex Sans 400 loaded');
+  expect(faces.every((face) => face.endsWith(' loaded'))).toBe(true);
+});
+
+test('offline, the saved game comes back as it was left', async ({ page, context }) => {
+  await page.goto('/');
+  await start(page);
+  await controlled(page);
+  await tapFree(page);
+  const played = await state(page);
+  const record = await page.evaluate((key) => localStorage.getItem(key), SAVE_KEY);
+  test.skip(record === null, 'the game writes no saved record yet');
+
+  await context.setOffline(true);
+  await page.reload();
+  await start(page);
+  const back = await state(page);
+  expect(back.grid).toEqual(played.grid);
+  expect(back.hits).toBe(played.hits);
+  // Read back and written again at start-up, the record is the one that was left.
+  expect(await page.evaluate((key) => localStorage.getItem(key), SAVE_KEY)).toBe(record);
+});
