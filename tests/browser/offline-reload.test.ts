@@ -17,8 +17,9 @@ async function start(page: Page): Promise<void> {
 
 /** Flips the first free crossing of the board in play by a tap. */
 async function tapFree(page: Page): Promise<void> {
-  const { rows, cols, pins } = await state(page);
-  const knots = new Set((pins as unknown as number[][]).map(([r, c]) => `${r},${c}`));
+  const { rows, cols } = await state(page);
+  const pins: number[][] = await page.evaluate(() => (globalThis as any).__kelvo.state.pins);
+  const knots = new Set(pins.map(([r, c]) => `${r},${c}`));
   for (let r = 0; r < rows; r++) {
     for (let c = 0; c < cols; c++) {
       if (knots.has(`${r},${c}`)) continue;
