@@ -41,8 +41,17 @@ describe('cast look', () => {
   });
 
   it('casts at half strength onto a thread floating behind', () => {
+    // Row 1 lies behind columns 1 to 3; column 2 casts onto it at (1, 2).
+    const weave = fixtureWeave(
+      3,
+      5,
+      0.2,
+      40,
+      [],
+      [{ axis: 'row', index: 1, from: 1, to: 3, weight: 1 }],
+    );
     const full = castLook(light, 1, 0, 0, 40);
-    const half = castLook(light, 1, 0, 1, 40);
+    const half = castLook(light, 1, 0, weave.sink('row', 1, 2), 40);
     expect(half.opacity).toBe(castLook(light, 0.5, 0, 0, 40).opacity);
     expect(half.opacity).toBeLessThan(full.opacity);
   });

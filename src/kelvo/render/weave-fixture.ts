@@ -1,6 +1,8 @@
 import type { Point } from './clip.ts';
-import { type Axis, bow, type Float, sink } from './colour.ts';
-import type { Centreline, Weave } from './weave.ts';
+import type { Axis, Float } from './colour.ts';
+import { floatModel, type WeightedRun, weaveOf } from './floats.ts';
+import { frameOf } from './geometry.ts';
+import type { Weave } from './weave.ts';
 
 /** A float on one thread, for building a test weave. */
 export interface FixtureFloat extends Float {
@@ -8,11 +10,13 @@ export interface FixtureFloat extends Float {
   index: number;
 }
 
-/**
- * A small weave for shape tests: straight threads sampled at their ends only, and threads
- * with a front float sampled at 8 per unit and lifted by 0.115 × bow toward the light's
- * opposite (up for a row, left for a column).
- */
+/** A front float puts its own thread on top (a row run of 1, a column run of −1). */
+function run(float: FixtureFloat, front: boolean): WeightedRun {
+  const value = (float.axis === 'row') === front ? 1 : -1;
+  return { ...float, value };
+}
+
+/** The pass geometry of a rows × cols cloth at half-width W with the given floats. */
 export function fixtureWeave(
   rows: number,
   cols: number,
@@ -21,33 +25,8 @@ export function fixtureWeave(
   fronts: readonly FixtureFloat[] = [],
   backs: readonly FixtureFloat[] = [],
 ): Weave {
-  const on = (list: readonly FixtureFloat[], axis: Axis, index: number) =>
-    list.filter((f) => f.axis === axis && f.index === index);
-  const my = rows === 1 ? 1.3 : 0.78;
-  const weave: Weave = {
-    W,
-    scale,
-    extent: (axis) => (axis === 'row' ? [-0.78, cols - 1 + 0.78] : [-my, rows - 1 + my]),
-    bow: (axis, index, t) => bow(on(fronts, axis, index), t),
-    sink: (axis, index, t) => sink(on(backs, axis, index), t),
-    centreline(axis, index, from, to, shift): Centreline {
-      const bent = on(fronts, axis, index).length > 0;
-      const n = bent ? Math.max(2, Math.ceil(8 * (to - from))) : 1;
-      const ts = Array.from({ length: n + 1 }, (_, k) => from + ((to - from) * k) / n);
-      const points: Point[] = ts.map((t) => {
-        const lift = shift ? shift(t) : bent ? -0.115 * weave.bow(axis, index, t) : 0;
-        return axis === 'row' ? { x: t, y: index + lift } : { x: index + lift, y: t };
-      });
-      const normals = points.map((_, k) => {
-        const p = points[Math.max(0, k - 1)]!;
-        const q = points[Math.min(n, k + 1)]!;
-        const length = Math.hypot(q.x - p.x, q.y - p.y) || 1;
-        return { x: -(q.y - p.y) / length, y: (q.x - p.x) / length };
-      });
-      return { points, normals, ts };
-    },
-  };
-  return weave;
+  const runs = [...fronts.map((f) => run(f, true)), ...backs.map((f) => run(f, false))];
+  return weaveOf(floatModel(runs, W), cols, frameOf(rows, cols), W, scale);
 }
 
 /** The least and greatest x and y of a set of points. */
