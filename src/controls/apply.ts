@@ -70,6 +70,22 @@ function markSheets(): void {
   }
 }
 
+/** Landmark elements keep their landmark: the toolbar role then goes to a row inside them. */
+const LANDMARKS = new Set(['NAV', 'HEADER', 'FOOTER', 'MAIN', 'ASIDE', 'SECTION', 'FORM']);
+
+/** Names the toolbar and gives what it holds: the two groups, or a row holding them. */
+function toolbarOf(bar: HTMLElement, actions: HTMLElement, meta: HTMLElement): HTMLElement[] {
+  let holder = bar;
+  if (LANDMARKS.has(bar.tagName)) {
+    holder = document.createElement('div');
+    holder.className = 'control-toolbar-row';
+  }
+  holder.setAttribute('role', 'toolbar');
+  holder.setAttribute('aria-label', 'Game controls');
+  holder.append(actions, meta);
+  return holder === bar ? [actions, meta] : [holder];
+}
+
 export function makeFrame(options: FrameOptions): Frame {
   const { config } = options;
   let placer: Placer | null = null;
@@ -152,9 +168,7 @@ export function makeFrame(options: FrameOptions): Frame {
       if (!keeps) child.remove();
     }
     bar.classList.add('control-toolbar');
-    bar.setAttribute('role', 'toolbar');
-    bar.setAttribute('aria-label', 'Game controls');
-    bar.append(actions, meta);
+    bar.append(...toolbarOf(bar, actions, meta));
 
     // 9. Sheets.
     markSheets();

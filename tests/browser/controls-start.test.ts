@@ -17,12 +17,17 @@ test('the frame marks the controls, groups the toolbar and moves the disc to the
     const end = document.getElementById('end-line')!;
     const restart = document.getElementById('restart-btn')!;
     return {
-      barRole: bar.getAttribute('role'),
-      barName: bar.getAttribute('aria-label'),
-      barChildren: [...bar.children].map((c) => `${c.className}|${c.getAttribute('aria-label')}`),
+      // The toolbar keeps its navigation landmark; the toolbar role stands on a row inside it.
+      barTag: bar.tagName,
+      barMarked: bar.classList.contains('control-toolbar'),
+      rows: [...bar.children].map(
+        (c) => `${c.getAttribute('role')}|${c.getAttribute('aria-label')}`,
+      ),
+      groups: [...bar.querySelectorAll('[role="toolbar"] > *')].map(
+        (c) => `${c.className}|${c.getAttribute('role')}|${c.getAttribute('aria-label')}`,
+      ),
       actions: ids('.control-actions'),
       meta: ids('.control-meta'),
-      groupRoles: [...bar.children].map((c) => c.getAttribute('role')),
       icons: [...document.querySelectorAll('.control-icon')].map((b) => b.id).sort(),
       nextParent: next.parentElement === document.body,
       nextMarked: next.classList.contains('control-completion'),
@@ -40,12 +45,12 @@ test('the frame marks the controls, groups the toolbar and moves the disc to the
     };
   });
   expect(layout).toMatchObject({
-    barRole: 'toolbar',
-    barName: 'Game controls',
-    barChildren: ['control-actions|Game actions', 'control-meta|Settings and help'],
+    barTag: 'NAV',
+    barMarked: true,
+    rows: ['toolbar|Game controls'],
+    groups: ['control-actions|group|Game actions', 'control-meta|group|Settings and help'],
     actions: ['undo-btn', 'hint-btn', 'keep-btn'],
     meta: ['settings-btn', 'help-btn'],
-    groupRoles: ['group', 'group'],
     nextParent: true,
     nextMarked: true,
     endInBody: true,
