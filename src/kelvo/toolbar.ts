@@ -24,17 +24,6 @@ function wireSheet(host: ToolbarHost, sheet: HTMLDialogElement, opener: HTMLButt
   });
   sheet.addEventListener('close', () => opener.focus({ preventScroll: true }));
   sheet.querySelector('.sheet-close')?.addEventListener('click', () => sheet.close());
-  // A press on the backdrop, outside the sheet's box, closes it too.
-  sheet.addEventListener('click', (event) => {
-    if (event.target !== sheet) return;
-    const box = sheet.getBoundingClientRect();
-    const inside =
-      event.clientX >= box.left &&
-      event.clientX <= box.right &&
-      event.clientY >= box.top &&
-      event.clientY <= box.bottom;
-    if (!inside) sheet.close();
-  });
   const foot = sheet.querySelector('.sheet-foot');
   if (foot && !foot.childElementCount) {
     foot.append(link('All games', LINKS.games), link(LINKS.homeName, LINKS.home));
