@@ -35,7 +35,8 @@ const TAKE_OVER = 'vodiva:take-over';
 
 /** Ends the stub page of a takeover: the page is asked for again, now from the new version. */
 const AGAIN =
-  '<!doctype html><meta name="color-scheme" content="light dark"><meta http-equiv="refresh" content="0"><title>Vodiva</title>';
+  '<!doctype html><meta name="color-scheme" content="light dark"><meta http-equiv="refresh" content="0">' +
+  '<link rel="icon" href="data:,"><title>Vodiva</title>';
 
 function isPage(address: string): boolean {
   const url = new URL(address);

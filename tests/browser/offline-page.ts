@@ -5,6 +5,7 @@ import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
+import { idle } from './game-page.ts';
 
 const run = promisify(execFile);
 
@@ -60,6 +61,12 @@ export function serve(dir: string): Promise<Served> {
   });
 }
 
+/** Waits until the game has started and its queue rests. */
+export async function started(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__kelvo' in globalThis);
+  await idle(page);
+}
+
 /** Waits until the offline worker controls the page. */
 export async function controlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
@@ -79,6 +86,16 @@ export function cached(page: Page): Promise<string[]> {
     }
     return files.sort();
   });
+}
+
+/** The first crossing of the board in play that no knot holds. */
+export async function freeCrossing(page: Page): Promise<[number, number]> {
+  const { rows, cols, pins } = await page.evaluate(() => (globalThis as any).__kelvo.state);
+  const knots = new Set((pins as number[][]).map(([r, c]) => `${r},${c}`));
+  for (let r = 0; r < rows; r++) {
+    for (let c = 0; c < cols; c++) if (!knots.has(`${r},${c}`)) return [r, c];
+  }
+  throw new Error('the board has no free crossing');
 }
 
 /** The version of the build that runs the page. */

@@ -3,32 +3,18 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { at, idle, press, state } from './game-page.ts';
-import { cached, controlled, filesOf } from './offline-page.ts';
+import { cached, controlled, filesOf, freeCrossing, started } from './offline-page.ts';
 
 const SAVE_KEY = 'kelvo-brenlow.v1';
 const dist = fileURLToPath(new URL('../../dist', import.meta.url));
 
 test.use({ serviceWorkers: 'allow' });
 
-async function start(page: Page): Promise<void> {
-  await page.waitForFunction(() => '__kelvo' in globalThis);
-  await idle(page);
-}
-
 /** Flips the first free crossing of the board in play by a tap. */
 async function tapFree(page: Page): Promise<void> {
-  const { rows, cols } = await state(page);
-  const pins: number[][] = await page.evaluate(() => (globalThis as any).__kelvo.state.pins);
-  const knots = new Set(pins.map(([r, c]) => `${r},${c}`));
-  for (let r = 0; r < rows; r++) {
-    for (let c = 0; c < cols; c++) {
-      if (knots.has(`${r},${c}`)) continue;
-      await press(page, await at(page, r, c));
-      await idle(page);
-      return;
-    }
-  }
-  throw new Error('the board has no free crossing');
+  const [r, c] = await freeCrossing(page);
+  await press(page, await at(page, r, c));
+  await idle(page);
 }
 
 test('the worker caches every file of the build at the first visit', async ({ page }) => {
@@ -42,12 +28,12 @@ test('offline, a reload starts the game, which plays with the shipped fonts', as
   context,
 }) => {
   await page.goto('/');
-  await start(page);
+  await started(page);
   await controlled(page);
 
   await context.setOffline(true);
   await page.reload();
-  await start(page);
+  await started(page);
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
@@ -72,7 +58,7 @@ test('offline, a reload starts the game, which plays with the shipped fonts', as
 
 test('offline, the saved game comes back as it was left', async ({ page, context }) => {
   await page.goto('/');
-  await start(page);
+  await started(page);
   await controlled(page);
   await tapFree(page);
   const played = await state(page);
@@ -81,7 +67,7 @@ test('offline, the saved game comes back as it was left', async ({ page, context
 
   await context.setOffline(true);
   await page.reload();
-  await start(page);
+  await started(page);
   const back = await state(page);
   expect(back.grid).toEqual(played.grid);
   expect(back.hits).toBe(played.hits);

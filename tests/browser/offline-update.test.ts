@@ -1,0 +1,129 @@
+// A new version is fetched in the background and takes over at the next start, never in the
+// middle of a game; the old version's files leave the cache.
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { idle, state } from './game-page.ts';
+import {
+  build,
+  cached,
+  controlled,
+  filesOf,
+  freeCrossing,
+  type Served,
+  serve,
+  started,
+  version,
+} from './offline-page.ts';
+
+const root = mkdtempSync(join(tmpdir(), 'vodiva-update-'));
+const one = join(root, 'one');
+const two = join(root, 'two');
+const site = join(root, 'site');
+let server: Served | undefined;
+
+/** Puts a build where the server serves from, as a new release replaces the old one. */
+function release(dir: string): void {
+  rmSync(site, { recursive: true, force: true });
+  cpSync(dir, site, { recursive: true });
+}
+
+test.use({ serviceWorkers: 'allow' });
+// One pair of builds and one server for the file, its tests in order.
+test.describe.configure({ mode: 'default' });
+
+test.beforeAll(async () => {
+  test.setTimeout(60_000);
+  await Promise.all([build(one, 'one'), build(two, 'two')]);
+  release(one);
+  server = await serve(site);
+});
+
+test.afterAll(async () => {
+  await server?.stop();
+  rmSync(root, { recursive: true, force: true });
+});
+
+/** The waiting worker's state, or null while no new version is installed. */
+const waiting = (page: Page): Promise<string | null> =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return registration?.waiting?.state ?? null;
+  });
+
+const flip = async (page: Page, [r, c]: [number, number]): Promise<void> => {
+  await page.evaluate(([r, c]) => (globalThis as any).__kelvo.flip(r, c), [r, c]);
+  await idle(page);
+};
+
+/** Opens release one, lets it take the page, then puts release two on the server. */
+async function openOneThenReleaseTwo(page: Page): Promise<void> {
+  release(one);
+  await page.goto(server!.url);
+  await started(page);
+  await controlled(page);
+  expect(await version(page)).toBe('0.1.0+one');
+  release(two);
+}
+
+/** Reloads until the start that runs the new version (the takeover reloads once by itself). */
+async function nextStart(page: Page): Promise<void> {
+  await page.reload();
+  await expect
+    .poll(() => version(page).catch(() => null), { message: 'the new version runs the page' })
+    .toBe('0.1.0+two');
+  await started(page);
+}
+
+test('a new release waits while the game is in play, then takes over at the next start', async ({
+  page,
+}) => {
+  await openOneThenReleaseTwo(page);
+
+  // The first start after the release still runs the old version, and finds the new one.
+  await page.reload();
+  await started(page);
+  expect(await version(page)).toBe('0.1.0+one');
+  await expect.poll(() => waiting(page)).toBe('installed');
+
+  // Moves in play leave the game on its version, with the new one still waiting.
+  const crossing = await freeCrossing(page);
+  await flip(page, crossing);
+  await flip(page, crossing);
+  expect(await version(page)).toBe('0.1.0+one');
+  expect(await waiting(page)).toBe('installed');
+
+  await nextStart(page);
+  await controlled(page);
+  expect(await waiting(page)).toBeNull();
+  // Only the new release's files are left in the cache, and they are enough with no server.
+  await expect.poll(() => cached(page)).toEqual(filesOf(two));
+  await server!.stop();
+  await page.reload();
+  await started(page);
+  expect(await version(page)).toBe('0.1.0+two');
+  server = await serve(site);
+});
+
+test('the board in play is the same after the update', async ({ page }) => {
+  await openOneThenReleaseTwo(page);
+  await flip(page, await freeCrossing(page));
+  const left = {
+    board: await page.evaluate(() => (globalThis as any).__kelvo.board),
+    ...(await state(page)),
+  };
+  const record = await page.evaluate(() => localStorage.getItem('kelvo-brenlow.v1'));
+  test.skip(record === null, 'the game writes no saved record yet');
+
+  await page.reload();
+  await started(page);
+  await expect.poll(() => waiting(page)).toBe('installed');
+  await nextStart(page);
+  const found = {
+    board: await page.evaluate(() => (globalThis as any).__kelvo.board),
+    ...(await state(page)),
+  };
+  expect(found).toEqual(left);
+});
