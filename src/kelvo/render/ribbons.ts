@@ -91,6 +91,8 @@ export function drawRibbon(ctx: PassContext, axis: Axis, index: number): void {
   const tint = axis === 'row' ? ctx.tones.grain.weft : ctx.tones.grain.warp;
   pool.put(`grain-${id}`, 'path', layer, {
     class: axis === 'row' ? 'grain weft' : 'grain warp',
+    'data-axis': axis,
+    'data-index': index,
     stroke: tint.ink,
     'stroke-opacity': tint.opacity,
     'stroke-width': hair,
@@ -98,6 +100,8 @@ export function drawRibbon(ctx: PassContext, axis: Axis, index: number): void {
   });
   pool.put(`edge-line-${id}`, 'path', layer, {
     class: 'ribbon-edge',
+    'data-axis': axis,
+    'data-index': index,
     stroke: edge,
     d: outline.edge,
   });

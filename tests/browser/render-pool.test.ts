@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { openBoard, openPage } from './render-page.ts';
+
+/** Starts recording every change to the drawing outside the rings layer. */
+async function watch(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const svg = document.getElementById('board')!;
+    const rings = svg.querySelector('[data-layer="rings"]')!;
+    // A removed node has lost its parent: it is logged with the parent it left.
+    const log: { node: Element; from: Element }[] = [];
+    let ringPasses = 0;
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        const node = record.target as Element;
+        if (rings.contains(node)) {
+          ringPasses++;
+          continue;
+        }
+        if (node === svg && record.type === 'attributes') continue;
+        if (record.type === 'attributes') log.push({ node, from: node });
+        for (const added of record.addedNodes) log.push({ node: added as Element, from: node });
+        for (const gone of record.removedNodes) log.push({ node: gone as Element, from: node });
+      }
+    });
+    observer.observe(svg, { subtree: true, attributes: true, childList: true });
+    (globalThis as any).__watch = { log, rings: () => ringPasses };
+  });
+}
+
+/** Waits two display frames, so that any pass under way has ended. */
+const frames = (page: Page) =>
+  page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+
+test.describe('the element pool', () => {
+  test('a pass with nothing changed writes nothing', async ({ page }) => {
+    await openPage(page);
+    await openBoard(page, 'w07');
+    // The focus ring shows, so every pass visibly redraws the rings layer.
+    await page.locator('#board').focus();
+    await page.keyboard.press('ArrowRight');
+    await watch(page);
+    await page.evaluate(() => window.dispatchEvent(new Event('resize')));
+    await frames(page);
+    const seen = await page.evaluate(() => {
+      const w = (globalThis as any).__watch;
+      return { writes: w.log.length, rings: w.rings() };
+    });
+    expect(seen.rings).toBeGreaterThan(0);
+    expect(seen.writes).toBe(0);
+  });
+
+  test('a flip at rest rewrites only its row, its column and their crossings', async ({ page }) => {
+    await openPage(page);
+    await openBoard(page, 'w07');
+    const [R, C] = await page.evaluate(() => {
+      const { pins } = (globalThis as any).__kelvo.state;
+      for (let r = 2; r < 6; r++)
+        for (let c = 2; c < 6; c++)
+          if (!pins.some(([pr, pc]: number[]) => pr === r && pc === c)) return [r, c];
+      throw new Error('no free crossing');
+    });
+    await watch(page);
+    await page.evaluate(([r, c]) => (globalThis as any).__kelvo.flip(r, c), [R, C]);
+    await expect(page.locator('#board')).toHaveAttribute('busy', 'false');
+    const report = await page.evaluate(
+      ([R, C]) => {
+        const row = `row-${R}`;
+        const col = `col-${C}`;
+        const owner = (el: Element, from: Element): string => {
+          for (
+            let e: Element | null = el;
+            e && e.id !== 'board';
+            e = e.parentElement ?? (e === el ? from : null)
+          ) {
+            const r = e.getAttribute('data-r');
+            const c = e.getAttribute('data-c');
+            if (r !== null)
+              return Number(r) === R || Number(c) === C ? 'mine' : `crossing ${r},${c}`;
+            const axis = e.getAttribute('data-axis');
+            if (axis)
+              return `${axis}-${e.getAttribute('data-index')}` === (axis === 'row' ? row : col)
+                ? 'mine'
+                : `${axis} ${e.getAttribute('data-index')}`;
+            const id = e.id;
+            if (id) {
+              const thread = id.replace(/^(shade|edge|footprint)-/, '').match(/^(row|col)-?(\d+)/);
+              if (thread)
+                return `${thread[1]}-${thread[2]}` === (thread[1] === 'row' ? row : col)
+                  ? 'mine'
+                  : id;
+              return id;
+            }
+          }
+          return `${el.tagName} ${el.getAttribute('class')} from ${from.tagName} ${from.getAttribute('data-layer') ?? from.id}`;
+        };
+        const w = (globalThis as any).__watch;
+        const strays = w.log
+          .map((m: any) => owner(m.node, m.from))
+          .filter((o: string) => o !== 'mine');
+        const touched = new Set(
+          w.log.map((m: any) => (m.from.id || m.node.parentElement?.id || '') as string),
+        );
+        return {
+          strays,
+          count: w.log.length,
+          rowStops: touched.has(`shade-${row}`),
+          colStops: touched.has(`shade-${col}`),
+        };
+      },
+      [R, C],
+    );
+    expect(report.strays).toEqual([]);
+    expect(report.rowStops).toBe(true);
+    expect(report.colStops).toBe(true);
+  });
+});
