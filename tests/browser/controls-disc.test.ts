@@ -36,6 +36,17 @@ test.describe('on a phone 375 × 812', () => {
     expect(await bodyValue(page, '--control-next-left')).toBe('212px');
   });
 
+  test('showing the disc places it on the next display frame', async ({ page }) => {
+    await openGame(page);
+    const bar = (await rectOf(page, '#undo-btn'))!;
+    await page.evaluate((top) => {
+      const b = { x: 20, y: 200, width: 335, height: top - 79 - 200 };
+      (globalThis as any).__brenlowize = { bounds: () => ({ ...b }) };
+      document.getElementById('next-btn')!.hidden = false;
+    }, bar.top);
+    await expect.poll(() => bodyValue(page, '--control-next-left')).toBe('212px');
+  });
+
   test('a centre within 1 px of the middle leaves the left unset', async ({ page }) => {
     await openGame(page);
     // Without Mark the row runs from Hint's right edge (104) to Settings (271): centre 187.5.

@@ -165,3 +165,23 @@ test('a second start leaves an applied page untouched', async ({ page }) => {
   });
   expect(result).toEqual({ seen: [], same: true });
 });
+
+test('the insets probe sends one resize when its laid-out size changes, and none for a transform', async ({
+  page,
+}) => {
+  await openGame(page);
+  const resizesAfter = (change: string) =>
+    page.evaluate(async (how) => {
+      let count = 0;
+      const counter = () => count++;
+      addEventListener('resize', counter);
+      const probe = document.getElementById('control-insets')!;
+      if (how === 'size') probe.style.width = 'calc(1px + 44px)';
+      else probe.style.transform = 'scale(3)';
+      for (let i = 0; i < 4; i++) await new Promise((r) => requestAnimationFrame(r));
+      removeEventListener('resize', counter);
+      return count;
+    }, change);
+  expect(await resizesAfter('transform')).toBe(0);
+  expect(await resizesAfter('size')).toBe(1);
+});
