@@ -48,6 +48,11 @@ export function tween(
     const start = clock.now();
     const step = (time: number): void => {
       if (done) return;
+      // Reduced motion coming into force mid-way ends the motion, whoever noticed it first.
+      if (clock.still()) {
+        motion.finish();
+        return;
+      }
       const t = Math.min(1, Math.max(0, (time - start) / duration));
       paint(t);
       if (t >= 1) end();

@@ -1,0 +1,155 @@
+import { expect, test } from './fixtures.ts';
+import { idle, open, said, state } from './game-page.ts';
+
+const go = (page: import('@playwright/test').Page, id: string) =>
+  page.evaluate((board) => (globalThis as any).__kelvo.go(board), id);
+
+test.describe('readout and spoken names', () => {
+  test('a fresh start shows the first course board with Undo off', async ({ page }) => {
+    await open(page);
+    const readout = page.locator('#readout');
+    await expect(readout).toHaveText('1 / 16 · 0 / 1');
+    await expect(readout).toHaveAttribute('aria-label', 'Board 1 of 16; 0 flips; par 1');
+    await expect(page.locator('#undo-btn')).toBeDisabled();
+    await expect(page.locator('#board')).toHaveAttribute(
+      'aria-label',
+      'Board 1, 1 row by 3 columns. 1 long run: row 1, columns 1 to 3. 0 flips, par 1. Row 1, column 1: row thread on top, knotted, in a long run.',
+    );
+    await expect(page.locator('#readout')).toHaveCSS('font-family', /IBM Plex Mono/);
+    await expect(page.locator('#readout')).toHaveCSS('font-variant-numeric', 'tabular-nums');
+  });
+
+  test('a mark turns Undo on without counting a flip', async ({ page }) => {
+    await open(page, 'w03');
+    await page.locator('#board').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('l');
+    await idle(page);
+    await expect(page.locator('#undo-btn')).toBeEnabled();
+    await expect(page.locator('#readout')).toHaveText(/^3 \/ 16 · 0 \//);
+    // Four long runs are only counted; the marked crossing lies in one of them.
+    await expect(page.locator('#board')).toHaveAttribute(
+      'aria-label',
+      /^Board 3, 3 rows by 3 columns\. 4 long runs\. 0 flips, par 3\. Row 1, column 2: row thread on top, marked, in a long run\.$/,
+    );
+  });
+
+  test('a finished cloth turns Hint off, and H then says nothing', async ({ page }) => {
+    await open(page, 'w01');
+    await page.evaluate(() => (globalThis as any).__kelvo.flip(0, 1));
+    await idle(page);
+    await expect(page.locator('#hint-btn')).toBeDisabled();
+    await expect(page.locator('#board')).toHaveAttribute(
+      'aria-label',
+      /Cloth finished\. 1 flip, par 1\./,
+    );
+    await expect(page.locator('#readout')).toHaveText('1 / 16 · 1 / 1');
+    const before = (await said(page)).length;
+    await page.keyboard.press('h');
+    await idle(page);
+    expect(await said(page)).toHaveLength(before);
+  });
+
+  test('optional and endless cloths have their own readout', async ({ page }) => {
+    await open(page);
+    const optional = await page.evaluate(() => (globalThis as any).__kelvo.course.more[2].id);
+    await go(page, optional);
+    await idle(page);
+    const par = (await state(page)).par;
+    await expect(page.locator('#readout')).toHaveText(`+3 / 44 · 0 / ${par}`);
+    await expect(page.locator('#readout')).toHaveAttribute(
+      'aria-label',
+      `Optional cloth 3 of 44; 0 flips; par ${par}`,
+    );
+    await go(page, await page.evaluate(() => (globalThis as any).KelvoGenerate.id(99)));
+    await idle(page);
+    const endless = (await state(page)).par;
+    await expect(page.locator('#readout')).toHaveText(`∞ · 0 / ${endless}`);
+    await expect(page.locator('#board')).toHaveAttribute('aria-label', /^Endless cloth, /);
+    expect((await said(page)).slice(-2)).toEqual(['Optional cloth 3.', 'Endless cloth.']);
+  });
+});
+
+test.describe('preferences', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('Light wins over a dark system and System follows it again', async ({ page }) => {
+    await open(page);
+    const color = page.locator('meta[name="theme-color"]');
+    const body = page.locator('body');
+    await expect(color).toHaveAttribute('content', '#000000');
+    await expect(body).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await page.locator('#settings-btn').click();
+    await page.locator('#theme').selectOption('light');
+    await expect(color).toHaveAttribute('content', '#ffffff');
+    await expect(body).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await page.locator('#theme').selectOption('system');
+    await expect(color).toHaveAttribute('content', '#000000');
+    await page.locator('#motion').selectOption('reduce');
+    await expect(page.locator('html')).toHaveAttribute('data-motion', 'reduce');
+    expect(await said(page)).toEqual([
+      'Theme changed.',
+      'Theme changed.',
+      'Motion setting changed.',
+    ]);
+  });
+
+  test('the sheets end with the maker’s links', async ({ page }) => {
+    await open(page);
+    for (const sheet of ['settings', 'help']) {
+      const links = page.locator(`#${sheet} .sheet-foot a`);
+      await expect(links).toHaveCount(2);
+      await expect(links.first()).toHaveText('All games');
+      await expect(links.first()).toHaveAttribute('href', /^https:\/\//);
+      await expect(links.last()).toHaveAttribute('href', /^https:\/\//);
+    }
+    await expect(page.locator('#help .help-text p')).toHaveCount(5);
+  });
+});
+
+test.describe('motion preference during a motion', () => {
+  test.use({ reducedMotion: 'no-preference' });
+
+  test('the system turning reduced motion on makes a running motion jump to its end', async ({
+    page,
+  }) => {
+    await open(page, 'w01');
+    await page.evaluate(() => {
+      (globalThis as any).__kelvo.flip(0, 1);
+    });
+    await page.waitForFunction(() => {
+      const dye = Number(document.getElementById('board')?.getAttribute('dye'));
+      return dye > 0 && dye < 0.5;
+    });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    // Within a few frames, far less than the half of the dye still to run, it has ended.
+    const frames = await page.evaluate(async () => {
+      const board = document.getElementById('board') as Element;
+      for (let n = 0; n < 6; n += 1) {
+        if (board.getAttribute('dye') === '1') return n;
+        await new Promise(requestAnimationFrame);
+      }
+      return -1;
+    });
+    expect(frames).toBeGreaterThanOrEqual(0);
+    await idle(page);
+    expect((await said(page)).at(-1)).toBe('Cloth finished in 1 flip. Par 1. Next board is ready.');
+  });
+});
+
+test.describe('the mark button', () => {
+  test('shows pressed with an outline and speaks each change', async ({ page }) => {
+    await open(page);
+    const keep = page.locator('#keep-btn');
+    await keep.click();
+    await expect(keep).toHaveAttribute('aria-pressed', 'true');
+    await expect(keep).not.toHaveCSS('box-shadow', 'none');
+    await keep.click();
+    await expect(keep).toHaveAttribute('aria-pressed', 'false');
+    await expect(keep).toHaveCSS('box-shadow', 'none');
+    expect(await said(page)).toEqual([
+      'Marking on. Choose a crossing to mark or unmark it.',
+      'Marking off.',
+    ]);
+  });
+});
