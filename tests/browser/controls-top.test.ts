@@ -209,3 +209,40 @@ test.describe('the readout opens the board list', () => {
     expect(await sheetOpen(page)).toBe(false);
   });
 });
+
+test.describe('the home link', () => {
+  /** Applies the frame afresh on a page without the game's "brenlow-home" marker. */
+  const homeLinks = (page: Page) =>
+    page.evaluate(() => {
+      document.getElementById('brenlow-home')!.remove();
+      document.documentElement.removeAttribute('data-control-frame');
+      (globalThis as any).BrenlowControls.start();
+      return [...document.querySelectorAll<HTMLAnchorElement>('.control-home')].map((a) => ({
+        href: a.href,
+        name: a.getAttribute('aria-label'),
+        afterRestart: a.previousElementSibling?.id,
+      }));
+    });
+
+  test('is never made on this page, which carries "brenlow-home"', async ({ page }) => {
+    await openGame(page);
+    await expect(page.locator('.control-home')).toHaveCount(0);
+  });
+
+  test('is made beside the restart control on a page without the marker', async ({ page }) => {
+    await openGame(page);
+    expect(await homeLinks(page)).toEqual([
+      { href: 'https://brenlow.app/games/', name: 'All games', afterRestart: 'restart-btn' },
+    ]);
+  });
+
+  for (const query of ['?brenlow=1', '?in=accessible']) {
+    test(`is not made on a page opened with ${query}, even after it rewrote its address`, async ({
+      page,
+    }) => {
+      await openGame(page, `./${query}`);
+      await page.evaluate(() => history.replaceState(null, '', location.pathname));
+      expect(await homeLinks(page)).toEqual([]);
+    });
+  }
+});
