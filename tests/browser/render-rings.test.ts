@@ -116,14 +116,14 @@ test.describe('kept marks', () => {
   }) => {
     await openPage(page);
     await openBoard(page, 'w07');
-    const [r, c] = await page.evaluate(() => {
+    const [r, c] = await page.evaluate((): [number, number] => {
       const { pins } = (globalThis as any).__kelvo.state;
       for (let r = 0; r < 6; r++)
         for (let c = 0; c < 6; c++)
           if (!pins.some(([pr, pc]: number[]) => pr === r && pc === c)) return [r, c];
       throw new Error('no free crossing');
     });
-    const p = await crossingPoint(page, r!, c!);
+    const p = await crossingPoint(page, r, c);
     await page.mouse.click(p.x, p.y, { button: 'right' });
     const mark = page.locator(
       `#board [data-layer="knots"] .kept-mark[data-r="${r}"][data-c="${c}"]`,
@@ -135,7 +135,7 @@ test.describe('kept marks', () => {
     );
     await expect(mark).toHaveClass(weft ? 'kept-mark on-weft' : 'kept-mark on-warp');
     expect(await mark.getAttribute('width')).toBe('0.14');
-    expect(Number(await mark.getAttribute('x'))).toBeCloseTo(c! - 0.07, 10);
+    expect(Number(await mark.getAttribute('x'))).toBeCloseTo(c - 0.07, 10);
     await page.keyboard.press('z');
     await expect(mark).toHaveCount(0);
   });

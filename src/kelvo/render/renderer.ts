@@ -101,7 +101,13 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
     bounds(): Box | null {
       const m = matrix();
       if (!structure || !m) return null;
-      const box = structure.cloth.getBBox();
+      let box: DOMRect;
+      try {
+        box = structure.cloth.getBBox();
+      } catch {
+        // A drawing that is not rendered has no box.
+        return null;
+      }
       const xs: number[] = [];
       const ys: number[] = [];
       for (const [bx, by] of [
