@@ -131,7 +131,7 @@ test.describe('kept marks', () => {
     await expect(mark).toHaveCount(1);
     const weft = await page.evaluate(
       ([r, c]) => (globalThis as any).__kelvo.state.grid[r][c] === 1,
-      [r, c],
+      [r, c] as const,
     );
     await expect(mark).toHaveClass(weft ? 'kept-mark on-weft' : 'kept-mark on-warp');
     expect(await mark.getAttribute('width')).toBe('0.14');
