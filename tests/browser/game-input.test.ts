@@ -182,3 +182,33 @@ test.describe('hover', () => {
     await expect(ring).toHaveCount(0);
   });
 });
+
+test.describe('hints', () => {
+  test('Hint on a marked crossing flips it on the second press; Undo brings the mark back', async ({
+    page,
+  }) => {
+    await open(page, 'w03');
+    const p = await spot(page, { r: 0, c: 1 });
+    await page.mouse.click(p.x, p.y, { button: 'right' });
+    await idle(page);
+    const hint = page.locator('#hint-btn');
+    await hint.click();
+    await idle(page);
+    await expect(page.locator('.hint-ring')).toHaveCount(1);
+    await expect(page.locator('.hint-pair')).toHaveCount(2);
+    await hint.click();
+    await idle(page);
+    let seen = await state(page);
+    expect([seen.grid[0]?.[1], seen.hits, seen.kept]).toEqual([-1, 1, []]);
+    await expect(page.locator('.hint-ring')).toHaveCount(0);
+    await page.locator('#undo-btn').click();
+    await idle(page);
+    seen = await state(page);
+    expect([seen.grid[0]?.[1], seen.hits, seen.kept]).toEqual([1, 0, [1]]);
+    expect((await said(page)).slice(1)).toEqual([
+      'Row 1, column 1 and row 1, column 3 both have the row thread on top, so row 1, column 2 needs the column thread on top. Press Hint again to flip it.',
+      'Flipped row 1, column 2. 1 flip. 3 long runs: row 3, columns 1 to 3; column 1, rows 1 to 3; column 3, rows 1 to 3.',
+      'Undone. 0 flips.',
+    ]);
+  });
+});
