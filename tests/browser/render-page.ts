@@ -53,3 +53,17 @@ export async function crossingPoint(page: Page, r: number, c: number) {
     [r, c] as const,
   );
 }
+
+/** The first crossing without a knot at or after (row, col) in reading order. */
+export async function freeCrossing(page: Page, row = 0, col = 0): Promise<[number, number]> {
+  return page.evaluate(
+    ([row, col]) => {
+      const { pins, rows, cols } = (globalThis as any).__kelvo.state;
+      for (let r = row; r < rows; r++)
+        for (let c = r === row ? col : 0; c < cols; c++)
+          if (!pins.some(([pr, pc]: number[]) => pr === r && pc === c)) return [r, c];
+      throw new Error('no free crossing');
+    },
+    [row, col] as const,
+  );
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { openBoard, openPage } from './render-page.ts';
+import { freeCrossing, openBoard, openPage } from './render-page.ts';
 
 /** Starts recording every change to the drawing outside the rings layer. */
 async function watch(page: Page): Promise<void> {
@@ -55,13 +55,7 @@ test.describe('the element pool', () => {
   test('a flip at rest rewrites only its row, its column and their crossings', async ({ page }) => {
     await openPage(page);
     await openBoard(page, 'w07');
-    const [R, C] = await page.evaluate(() => {
-      const { pins } = (globalThis as any).__kelvo.state;
-      for (let r = 2; r < 6; r++)
-        for (let c = 2; c < 6; c++)
-          if (!pins.some(([pr, pc]: number[]) => pr === r && pc === c)) return [r, c];
-      throw new Error('no free crossing');
-    });
+    const [R, C] = await freeCrossing(page, 2, 2);
     await watch(page);
     await page.evaluate(([r, c]) => (globalThis as any).__kelvo.flip(r, c), [R, C]);
     await expect(page.locator('#board')).toHaveAttribute('busy', 'false');

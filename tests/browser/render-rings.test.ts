@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { crossingPoint, openBoard, openPage, scaleOf } from './render-page.ts';
+import { crossingPoint, freeCrossing, openBoard, openPage, scaleOf } from './render-page.ts';
 
 /** The rings layer as drawn: class, crossing and size of each element, in order. */
 const rings = (page: Page) =>
@@ -116,13 +116,7 @@ test.describe('kept marks', () => {
   }) => {
     await openPage(page);
     await openBoard(page, 'w07');
-    const [r, c] = await page.evaluate((): [number, number] => {
-      const { pins } = (globalThis as any).__kelvo.state;
-      for (let r = 0; r < 6; r++)
-        for (let c = 0; c < 6; c++)
-          if (!pins.some(([pr, pc]: number[]) => pr === r && pc === c)) return [r, c];
-      throw new Error('no free crossing');
-    });
+    const [r, c] = await freeCrossing(page);
     const p = await crossingPoint(page, r, c);
     await page.mouse.click(p.x, p.y, { button: 'right' });
     const mark = page.locator(
@@ -163,13 +157,8 @@ test.describe('refusing a knot', () => {
     const scale = await scaleOf(page);
     expect(Number(await ring.getAttribute('r'))).toBeCloseTo(knot.radius + 6 / scale, 4);
     expect((await firstKnot(page)).radius).toBe(knot.radius);
-    const free = await page.evaluate(() => {
-      const { pins, cols } = (globalThis as any).__kelvo.state;
-      for (let c = 0; c < cols; c++)
-        if (!pins.some(([r, pc]: number[]) => r === 0 && pc === c)) return c;
-      return -1;
-    });
-    await page.evaluate((c) => (globalThis as any).__kelvo.flip(0, c), free);
+    const [fr, fc] = await freeCrossing(page);
+    await page.evaluate(([r, c]) => (globalThis as any).__kelvo.flip(r, c), [fr, fc] as const);
     await expect(ring).toHaveCount(0);
   });
 
