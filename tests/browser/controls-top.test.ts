@@ -149,6 +149,8 @@ test.describe('the readout opens the board list', () => {
         inList: !!el.closest('#board-catalog'),
         offCentre: Math.abs((box.top + box.bottom) / 2 - (sheet.top + sheet.bottom) / 2),
         scrolled: document.getElementById('settings')!.scrollTop,
+        pageScrolled:
+          scrollX + scrollY + document.body.scrollTop + document.documentElement.scrollTop,
       };
     });
     expect(focused.inList).toBe(true);
@@ -156,6 +158,7 @@ test.describe('the readout opens the board list', () => {
     expect(focused.current).not.toBe('false');
     expect(focused.scrolled).toBeGreaterThan(0);
     expect(focused.offCentre).toBeLessThan(40);
+    expect(focused.pageScrolled).toBe(0);
 
     // Pressing it again while the sheet is open does nothing.
     await page.locator('#readout').dispatchEvent('click', { detail: 2 });
