@@ -212,3 +212,28 @@ test.describe('hints', () => {
     ]);
   });
 });
+
+test.describe('touch', () => {
+  test.use({ hasTouch: true });
+
+  test('two thumbs pressing at once each register their own tap', async ({ page }) => {
+    await open(page, 'w03');
+    const a = await spot(page, { r: 2, c: 0 });
+    const b = await spot(page, { r: 1, c: 2 });
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, points: { x: number; y: number; id: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await touch('touchStart', [{ ...a, id: 1 }]);
+    await touch('touchStart', [
+      { ...a, id: 1 },
+      { ...b, id: 2 },
+    ]);
+    await touch('touchEnd', [{ ...b, id: 2 }]);
+    await touch('touchEnd', []);
+    await idle(page);
+    const seen = await state(page);
+    expect([seen.grid[2]?.[0], seen.grid[1]?.[2], seen.hits]).toEqual([-1, -1, 2]);
+    // A touch never hovers.
+    await expect(page.locator('.hover-ring')).toHaveCount(0);
+  });
+});
