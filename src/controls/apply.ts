@@ -103,7 +103,7 @@ export function makeFrame(options: FrameOptions): Frame {
     const restart = byId(config.restart);
     if (restart) {
       restart.classList.add('control-icon', 'control-restart');
-      if (!restart.isConnected || bar.contains(restart)) parent.prepend(restart);
+      if (bar.contains(restart)) parent.prepend(restart);
     }
     homeControl(restart);
     clearOfTopLeft(restart, bar);
