@@ -10,6 +10,8 @@ export type { AccessHandoff, Frame, FrameOptions } from './apply.ts';
 export type { FrameConfig } from './config.ts';
 export type { Box, Spot } from './geometry.ts';
 
+// Access plugs in here as the frame's `access` option: apply hands it the completion controls,
+// the disc buttons, `spot` and `place` once, after placing its controls.
 const frame = makeFrame({ config, here: import.meta.url });
 
 export const BrenlowControls = publish('BrenlowControls', {
