@@ -76,7 +76,7 @@ const setAttr = (element: Element, name: string, value: string): void => {
 };
 
 /** Refreshes the readout, the board's name and the toolbar from the game state. */
-export function chrome(game: Game, page: Page, extra: () => void): void {
+export function chrome(game: Game, page: Page): void {
   const { state } = game;
   setAttr(page.board, 'aria-label', boardName(game));
   const shown = readout(game);
@@ -85,5 +85,4 @@ export function chrome(game: Game, page: Page, extra: () => void): void {
   setAttr(page.keep, 'aria-pressed', String(state.keepMode));
   page.undo.disabled = state.history.length === 0;
   page.hint.disabled = KelvoEngine.solved(state.board, state.grid);
-  extra();
 }

@@ -46,7 +46,7 @@ const host: Host = {
   clock,
   draw: () => view.draw(),
   fit: () => view.fit(),
-  chrome: () => chrome(game, page, () => {}),
+  chrome: () => chrome(game, page),
   announce,
   save,
   available: (id) => game.lookup(id) !== null,
