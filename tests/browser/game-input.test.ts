@@ -221,8 +221,10 @@ test.describe('touch', () => {
     const a = await spot(page, { r: 2, c: 0 });
     const b = await spot(page, { r: 1, c: 2 });
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, points: { x: number; y: number; id: number }[]) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    const touch = (
+      type: 'touchStart' | 'touchEnd',
+      points: { x: number; y: number; id: number }[],
+    ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
     await touch('touchStart', [{ ...a, id: 1 }]);
     await touch('touchStart', [
       { ...a, id: 1 },
