@@ -23,7 +23,7 @@ describe('reading the New Game+ record', () => {
     expect(read(fixture())).toEqual({ status: 'accepted', value: fixture() });
   });
 
-  it('starts from no wins without a record, or when the store cannot be read', () => {
+  it('starts from no wins without a record, or when the store cannot be read, refusing it then', () => {
     const throwing: Store = {
       getItem: () => {
         throw new Error('unavailable');
@@ -31,7 +31,7 @@ describe('reading the New Game+ record', () => {
       setItem: () => {},
     };
     expect(readPlus(null, more)).toEqual({ status: 'absent' });
-    expect(loadPlus(throwing, more)).toEqual({ status: 'absent' });
+    expect(loadPlus(throwing, more)).toEqual({ status: 'refused' });
     expect(plusOf(loadPlus(throwing, more))).toEqual({ version: 1, wins: 0, held: '', set: [] });
   });
 

@@ -8,7 +8,7 @@ import {
   parse,
   REFUSED,
   type Reading,
-  readText,
+  readRecord,
   type Store,
   writeText,
 } from './records.ts';
@@ -47,9 +47,9 @@ export function readPlus(text: string | null, more: readonly Board[]): Reading<P
   return { status: 'accepted', value: { version: 1, wins, held, set: keepAllowed(set, optional) } };
 }
 
-/** Reads the record from the store; a store that cannot be read gives no record. */
+/** Reads the record from the store; a store that cannot be read refuses it. */
 export function loadPlus(store: Store, more: readonly Board[]): Reading<PlusRecord> {
-  return readPlus(readText(store, PLUS_KEY), more);
+  return readRecord(store, PLUS_KEY, (text) => readPlus(text, more));
 }
 
 /** The count a reading starts from: the accepted record, else the count before any win. */

@@ -51,14 +51,23 @@ export function parse(text: string): unknown {
   }
 }
 
-/** The text under `key`; a store that cannot be read holds nothing. */
-export function readText(store: Store, key: string): string | null {
+/**
+ * Reads the record under `key` through `read` (given null when the key holds nothing). A store
+ * that throws on reading is refused, not taken as empty: a passing failure must never lead to
+ * writing over a good record that could not be seen.
+ */
+export function readRecord<T>(
+  store: Store,
+  key: string,
+  read: (text: string | null) => Reading<T>,
+): Reading<T> {
+  let text: unknown;
   try {
-    const text = store.getItem(key);
-    return typeof text === 'string' ? text : null;
+    text = store.getItem(key);
   } catch {
-    return null;
+    return REFUSED;
   }
+  return read(typeof text === 'string' ? text : null);
 }
 
 /** Writes `text` under `key`; a full or unavailable store is ignored and the next write tries again. */

@@ -143,10 +143,34 @@ describe('start-up reading', () => {
       },
     };
     const start = restore(broken, lookups);
-    expect([start.saved, start.protectSave, start.protectPlus]).toEqual([null, false, false]);
+    expect(start).toMatchObject({ saved: null, protectSave: true, protectPlus: true });
+    expect(start.plus).toEqual({ version: 1, wins: 0, held: '', set: [] });
     expect(() => play(broken, start, optional, main)).not.toThrow();
-    expect(calls).toContain(`set ${SAVE_KEY}`);
-    expect(calls).toContain(`set ${PLUS_KEY}`);
+    expect(calls).toEqual([`get ${SAVE_KEY}`, `get ${PLUS_KEY}`]);
+  });
+
+  it('never writes over records it failed to read, though writing would work', () => {
+    const good = memoryStore();
+    play(good, restore(good, lookups), optional, main);
+    const texts = new Map(good.items);
+    // The first read of each key fails, as a store that is not ready yet might.
+    const failed = new Set<string>();
+    const flaky: Store = {
+      getItem: (k) => {
+        if (!failed.has(k)) {
+          failed.add(k);
+          throw new Error('not ready');
+        }
+        return good.getItem(k);
+      },
+      setItem: (k, v) => good.setItem(k, v),
+    };
+    const start = restore(flaky, lookups);
+    expect([start.protectSave, start.protectPlus]).toEqual([true, true]);
+    play(flaky, start, KelvoCourse.main[0]!, []);
+    expect(good.items).toEqual(texts);
+    const later = restore(flaky, lookups);
+    expect([later.protectSave, later.protectPlus, later.plus.wins]).toEqual([false, false, 1]);
   });
 
   it('brings an endless cloth back through its seed', () => {

@@ -378,9 +378,9 @@ describe('writing the saved game', () => {
     expect(store.writes).toBe(1);
   });
 
-  it('ignores a store that throws, and reads it as holding nothing', () => {
+  it('ignores a store that throws on writing, and refuses what it cannot read', () => {
     expect(() => saveGame(throwing, false, data())).not.toThrow();
-    expect(loadSaved(throwing, lookups)).toEqual({ status: 'absent' });
+    expect(loadSaved(throwing, lookups)).toEqual({ status: 'refused' });
   });
 });
 

@@ -12,7 +12,7 @@ import {
   parse,
   REFUSED,
   type Reading,
-  readText,
+  readRecord,
   type Store,
   writeText,
 } from './records.ts';
@@ -208,9 +208,9 @@ export function readSaved(text: string | null, lookups: SaveLookups): Reading<Sa
   };
 }
 
-/** Reads the saved game from the store; a store that cannot be read gives no record. */
+/** Reads the saved game from the store; a store that cannot be read refuses it. */
 export function loadSaved(store: Store, lookups: SaveLookups): Reading<SavedGame> {
-  return readSaved(readText(store, SAVE_KEY), lookups);
+  return readRecord(store, SAVE_KEY, (text) => readSaved(text, lookups));
 }
 
 /**
