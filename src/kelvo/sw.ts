@@ -1,5 +1,5 @@
 // The offline worker: every file of the build is cached at install and served from the cache.
-import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 
 interface ManifestEntry {
   url: string;
@@ -10,64 +10,67 @@ interface WorkerEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
 }
 
-interface PageFetch extends WorkerEvent {
-  request: Request;
-  respondWith(response: Promise<Response>): void;
+interface WorkerMessage extends WorkerEvent {
+  data: unknown;
+  source: { id?: string } | null;
+  ports: readonly MessagePort[];
 }
 
 interface WorkerScope {
   __WB_MANIFEST: (string | ManifestEntry)[];
   registration: ServiceWorkerRegistration;
   clients: {
-    matchAll(options: { type: 'window' }): Promise<readonly unknown[]>;
+    matchAll(options: {
+      type: 'window';
+      includeUncontrolled: true;
+    }): Promise<readonly { id: string; url: string }[]>;
     claim(): Promise<void>;
   };
   skipWaiting(): Promise<void>;
-  addEventListener(type: 'fetch', listener: (event: PageFetch) => void): void;
   addEventListener(type: 'activate', listener: (event: WorkerEvent) => void): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: WorkerMessage) => void): void;
 }
 
 declare const self: WorkerScope;
+declare const __VODIVA_VERSION__: string;
 
-/** The message a worker of the previous version sends to this one when it may take over. */
-const TAKE_OVER = 'vodiva:take-over';
+/** A page's questions: this worker's version, and (at a start) whether it may take over now. */
+const VERSION = 'vodiva:version';
+const START = 'vodiva:start';
+/** Windows close and reload asynchronously: the windows are looked at again after these waits. */
+const LOOKS_MS = [0, 150, 300];
 
-/** Ends the stub page of a takeover: the page is asked for again, now from the new version. */
-const AGAIN =
-  '<!doctype html><meta name="color-scheme" content="light dark"><meta http-equiv="refresh" content="0">' +
-  '<link rel="icon" href="data:,"><title>Vodiva</title>';
+const wait = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
 
-function isPage(address: string): boolean {
-  const url = new URL(address);
-  url.search = '';
-  url.hash = '';
-  const scope = self.registration.scope;
-  return url.href === scope || url.href === `${scope}index.html`;
+/** Whether no window of the game but `page` is open, the page's own reload left behind. */
+async function alone(page: string): Promise<boolean> {
+  for (const ms of LOOKS_MS) {
+    if (ms > 0) await wait(ms);
+    const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    const scope = self.registration.scope;
+    if (windows.every((window) => window.id === page || !window.url.startsWith(scope))) return true;
+  }
+  return false;
 }
 
 /**
- * A new version installs in the background and waits. It takes over only when the game's page
- * starts and no other window holds the game, so a game in play never changes version under it.
+ * A new version installs in the background and waits. A page that starts while it waits asks
+ * it here, and it takes over only when no other window holds the game; so a version found while
+ * a game is in play waits for the next start, and no game changes version under it.
  */
-async function page(request: Request): Promise<Response> {
-  const waiting = self.registration.waiting;
-  if (waiting && (await self.clients.matchAll({ type: 'window' })).length <= 1) {
-    waiting.postMessage(TAKE_OVER);
-    return new Response(AGAIN, { headers: { 'Content-Type': 'text/html; charset=utf-8' } });
-  }
-  return (await matchPrecache('index.html')) ?? fetch(request);
+async function answerStart(page: string, reply: MessagePort | undefined): Promise<void> {
+  const now = await alone(page);
+  reply?.postMessage(now);
+  if (now) await self.skipWaiting();
 }
 
-// Listened to before the precache's own route, so the page's navigations come here first.
-self.addEventListener('fetch', (event) => {
-  if (event.request.mode === 'navigate' && isPage(event.request.url)) {
-    event.respondWith(page(event.request));
-  }
-});
-
 self.addEventListener('message', (event) => {
-  if (event.data === TAKE_OVER) void self.skipWaiting();
+  const from = event.source;
+  const reply = event.ports[0];
+  if (event.data === VERSION) reply?.postMessage(__VODIVA_VERSION__);
+  else if (event.data === START && typeof from?.id === 'string') {
+    event.waitUntil(answerStart(from.id, reply));
+  }
 });
 
 // The first version takes the page that installed it, so files it loads later come from the cache.
@@ -75,5 +78,6 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });
 
-precacheAndRoute(self.__WB_MANIFEST);
+// The page's own address may carry a query ("?in=accessible"); every file is cached without one.
+precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 cleanupOutdatedCaches();

@@ -107,6 +107,24 @@ test('a new release waits while the game is in play, then takes over at the next
   server = await serve(site);
 });
 
+test('while another window holds the game, starts leave both on the old version', async ({
+  page,
+  context,
+}) => {
+  await openOneThenReleaseTwo(page);
+  await page.reload();
+  await started(page);
+  await expect.poll(() => waiting(page)).toBe('installed');
+
+  const other = await context.newPage();
+  await other.goto(server!.url);
+  await started(other);
+  await page.reload();
+  await started(page);
+  expect([await version(page), await version(other)]).toEqual(['0.1.0+one', '0.1.0+one']);
+  expect(await waiting(page)).toBe('installed');
+});
+
 test('the board in play is the same after the update', async ({ page }) => {
   await openOneThenReleaseTwo(page);
   await flip(page, await freeCrossing(page));
