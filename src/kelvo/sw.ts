@@ -42,7 +42,7 @@ const LOOKS_MS = [0, 150, 300];
 
 const wait = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
 
-/** Whether no window of the game but `page` is open, the page's own reload left behind. */
+/** Whether `page` is the game's only window; the document a reload replaces may linger a moment. */
 async function alone(page: string): Promise<boolean> {
   for (const ms of LOOKS_MS) {
     if (ms > 0) await wait(ms);
