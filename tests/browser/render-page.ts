@@ -2,9 +2,33 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
 
-/** Opens the page and waits for the queue to rest. */
+/**
+ * Opens the page with the course behind the player, so that every board may be opened, and
+ * waits for the queue to rest.
+ */
 export async function openPage(page: Page): Promise<void> {
   await page.goto('./');
+  await expect(page.locator('#board')).toHaveAttribute('busy', 'false');
+  await page.evaluate(() => {
+    const g = globalThis as any;
+    const first = g.KelvoCourse.all[0];
+    const record = {
+      board: first.id,
+      grid: g.KelvoEngine.start(first),
+      hits: 0,
+      history: [],
+      kept: [],
+      finished: g.KelvoCourse.main.map((b: { id: string }) => b.id),
+      settings: { theme: 'system', motion: 'system' },
+      campaign: 1,
+      reached: 59,
+      course: 1,
+      courseReached: 15,
+      pool: [],
+    };
+    localStorage.setItem('kelvo-brenlow.v1', JSON.stringify(record));
+  });
+  await page.reload();
   await expect(page.locator('#board')).toHaveAttribute('busy', 'false');
 }
 

@@ -1,6 +1,6 @@
 // Over and under made visible: the weft redrawn over the warp where it lies on top, the
 // shadow the upper ribbon casts on the lower one, and front floats' footprints on the ground.
-import { isFront } from './floats.ts';
+import { isFront, type WeightedRun } from './floats.ts';
 import { num } from './geometry.ts';
 import type { PassContext } from './pass.ts';
 import {
@@ -33,11 +33,19 @@ interface Patch {
 }
 
 export function drawFootprints(ctx: PassContext): void {
-  const { pool, structure, model, weave, W, tones, cache } = ctx;
+  const { pool, model } = ctx;
   for (const run of model.runs) {
     if (!isFront(run)) continue;
     const { axis, index, from, to } = run;
     const key = `footprint-${axis}${index}-${from}-${to}`;
+    pool.memo(key, `${ctx.stamp}|${run.weight}`, () => drawFootprint(ctx, run, key));
+  }
+}
+
+function drawFootprint(ctx: PassContext, run: WeightedRun, key: string): void {
+  const { pool, structure, weave, W, tones, cache } = ctx;
+  const { axis, index, from, to } = run;
+  {
     const shape = cache.remember(key, footprintSignature(W), () => {
       const print = footprint(weave, axis, index, from, to);
       return { d: closed(print.outline), near: print.near, far: print.far };
@@ -171,14 +179,21 @@ function patch(ctx: PassContext, r: number, c: number, g: number): void {
 /** Every crossing, rows outer and columns inner: casts, and the patch where the weft is over. */
 export function drawCrossings(ctx: PassContext): void {
   const { rows, cols } = ctx.board;
+  const { model } = ctx;
   for (let r = 0; r < rows; r++) {
+    const row = model.floatsOf('row', r);
     for (let c = 0; c < cols; c++) {
-      const plan = crossingPlan(ctx.over('row', r, c));
-      const weft: CastEnd = { axis: 'row', index: r, t: c };
-      const warp: CastEnd = { axis: 'col', index: c, t: r };
-      if (plan.weftCast !== null) cast(ctx, weft, warp, plan.weftCast, r, c);
-      if (plan.patch !== null) patch(ctx, r, c, plan.patch);
-      if (plan.warpCast !== null) cast(ctx, warp, weft, plan.warpCast, r, c);
+      const rowOver = ctx.over('row', r, c);
+      // A crossing depends on how far the weft is over, and on both threads' floats.
+      const stamp = `${ctx.stamp}|${rowOver}|${row}|${model.floatsOf('col', c)}`;
+      ctx.pool.memo(`crossing-${r}-${c}`, stamp, () => {
+        const plan = crossingPlan(rowOver);
+        const weft: CastEnd = { axis: 'row', index: r, t: c };
+        const warp: CastEnd = { axis: 'col', index: c, t: r };
+        if (plan.weftCast !== null) cast(ctx, weft, warp, plan.weftCast, r, c);
+        if (plan.patch !== null) patch(ctx, r, c, plan.patch);
+        if (plan.warpCast !== null) cast(ctx, warp, weft, plan.warpCast, r, c);
+      });
     }
   }
 }

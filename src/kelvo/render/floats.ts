@@ -56,27 +56,41 @@ export interface FloatModel {
   offset(axis: Axis, index: number, t: number): number;
   /** Everything a ribbon's outline depends on, as text. */
   shapeOf(axis: Axis, index: number): string;
+  /** Everything the thread's floats give it, front and back, as text. */
+  floatsOf(axis: Axis, index: number): string;
 }
 
 const NONE: readonly Float[] = Object.freeze([]);
 
+/** Lists kept by thread: rows and columns apart, by index. */
+type ByThread<T> = Record<Axis, T[]>;
+
 export function floatModel(runs: readonly WeightedRun[], W: number): FloatModel {
-  const fronts = new Map<string, Float[]>();
-  const backs = new Map<string, Float[]>();
+  const fronts: ByThread<Float[]> = { row: [], col: [] };
+  const backs: ByThread<Float[]> = { row: [], col: [] };
   for (const run of runs) {
-    const into = isFront(run) ? fronts : backs;
-    const id = `${run.axis}-${run.index}`;
-    let list = into.get(id);
+    const into = (isFront(run) ? fronts : backs)[run.axis];
+    let list = into[run.index];
     if (!list) {
       list = [];
-      into.set(id, list);
+      into[run.index] = list;
     }
     list.push({ from: run.from, to: run.to, weight: run.weight });
   }
-  const shapes = new Map<string, string>();
+  const shapes: ByThread<string> = { row: [], col: [] };
+  const floats: ByThread<string> = { row: [], col: [] };
   const width = num(W, 5);
-  const frontsOf = (axis: Axis, index: number) => fronts.get(`${axis}-${index}`) ?? NONE;
-  const backsOf = (axis: Axis, index: number) => backs.get(`${axis}-${index}`) ?? NONE;
+  const frontsOf = (axis: Axis, index: number) => fronts[axis][index] ?? NONE;
+  const backsOf = (axis: Axis, index: number) => backs[axis][index] ?? NONE;
+  const shapeOf = (axis: Axis, index: number): string => {
+    let shape = shapes[axis][index];
+    if (shape === undefined) {
+      shape = width;
+      for (const f of frontsOf(axis, index)) shape += `|${f.from},${f.to},${num(f.weight)}`;
+      shapes[axis][index] = shape;
+    }
+    return shape;
+  };
   return {
     runs,
     fronts: frontsOf,
@@ -84,15 +98,15 @@ export function floatModel(runs: readonly WeightedRun[], W: number): FloatModel 
     bow: (axis, index, t) => bow(frontsOf(axis, index), t),
     sink: (axis, index, t) => sink(backsOf(axis, index), t),
     offset: (axis, index, t) => -LIFT * bow(frontsOf(axis, index), t),
-    shapeOf(axis, index) {
-      const id = `${axis}-${index}`;
-      let shape = shapes.get(id);
-      if (shape === undefined) {
-        shape = width;
-        for (const f of frontsOf(axis, index)) shape += `|${f.from},${f.to},${num(f.weight)}`;
-        shapes.set(id, shape);
+    shapeOf,
+    floatsOf(axis, index) {
+      let text = floats[axis][index];
+      if (text === undefined) {
+        text = shapeOf(axis, index);
+        for (const f of backsOf(axis, index)) text += `/${f.from},${f.to},${num(f.weight)}`;
+        floats[axis][index] = text;
       }
-      return shape;
+      return text;
     },
   };
 }
@@ -162,11 +176,21 @@ export function weaveOf(
 ): Weave {
   const rowSpan = [frame.x0, frame.x1] as const;
   const colSpan = [frame.y0, frame.y1] as const;
+  // A thread's full-length line serves its ribbon and every cast onto it: made once a pass.
+  const whole = new Map<string, Centreline>();
   return {
     W,
     scale,
-    centreline: (axis, index, from, to, shift) =>
-      centreline(model, cols, W, axis, index, from, to, shift),
+    centreline(axis, index, from, to, shift) {
+      if (shift) return centreline(model, cols, W, axis, index, from, to, shift);
+      const key = `${axis}${index}:${from}:${to}`;
+      let line = whole.get(key);
+      if (!line) {
+        line = centreline(model, cols, W, axis, index, from, to);
+        whole.set(key, line);
+      }
+      return line;
+    },
     extent: (axis) => (axis === 'row' ? rowSpan : colSpan),
     bow: model.bow,
     sink: model.sink,

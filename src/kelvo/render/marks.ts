@@ -39,42 +39,50 @@ export function inkOf(run: WeightedRun, dark: boolean): string {
 }
 
 export function drawMarks(ctx: PassContext): void {
-  const { pool, structure, model, W, dark } = ctx;
-  const { dash, gap } = ctx.dashes;
+  const { pool, structure, model, W, dark, scale, cache } = ctx;
+  const { dash, gap, width } = ctx.dashes;
   for (const run of model.runs) {
     if (run.weight < 0.001) continue;
     const { axis, index } = run;
-    const lifted = (t: number) => {
-      const p = lay(axis, index, t);
-      const d = model.offset(axis, index, t);
-      return axis === 'row' ? { x: p.x, y: p.y + d } : { x: p.x + d, y: p.y };
-    };
-    const dashes = dashStarts(run.from, run.to, W, dash, gap).map((t) => ({
-      t,
-      a: lifted(t),
-      b: lifted(t + dash),
-    }));
-    const ink = inkOf(run, dark);
     const key = `${run.from}-${run.to}-${run.value}`;
+    const element = `mark-${axis}${index}-${key}`;
+    // The dashes follow the thread's lift: they change with its outline and the dash size.
+    const signature = `${model.shapeOf(axis, index)}|${scale}`;
+    const laid = cache.remember(element, signature, () => {
+      const lifted = (t: number) => {
+        const p = lay(axis, index, t);
+        const d = model.offset(axis, index, t);
+        return axis === 'row' ? { x: p.x, y: p.y + d } : { x: p.x + d, y: p.y };
+      };
+      const dashes = dashStarts(run.from, run.to, W, dash, gap).map((t) => ({
+        t,
+        a: lifted(t),
+        b: lifted(t + dash),
+      }));
+      return { dashes, d: openLines(dashes.map((d) => [d.a, d.b])) };
+    });
+    const ink = inkOf(run, dark);
     const id = `${axis}-${index}`;
     let held = ctx.marks.get(id);
     if (!held) {
       held = [];
       ctx.marks.set(id, held);
     }
-    held.push({ run, key, ink, dashes });
-    pool.put(
-      `mark-${axis}${index}-${key}`,
-      'path',
-      axis === 'row' ? structure.layers.rowMarks : structure.layers.colMarks,
-      {
-        class: `loose-mark ${ink}`,
-        'data-axis': axis,
-        'data-index': index,
-        'stroke-width': num(ctx.dashes.width, 2),
-        opacity: partial(run.weight),
-        d: openLines(dashes.map((d) => [d.a, d.b])),
-      },
-    );
+    held.push({ run, key, ink, dashes: laid.dashes });
+    pool.memo(element, `${signature}|${ink}|${run.weight}`, () => {
+      pool.put(
+        element,
+        'path',
+        axis === 'row' ? structure.layers.rowMarks : structure.layers.colMarks,
+        {
+          class: `loose-mark ${ink}`,
+          'data-axis': axis,
+          'data-index': index,
+          'stroke-width': num(width, 2),
+          opacity: partial(run.weight),
+          d: laid.d,
+        },
+      );
+    });
   }
 }

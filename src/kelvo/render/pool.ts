@@ -8,8 +8,11 @@ const SVG = 'http://www.w3.org/2000/svg';
 export type Attrs = Record<string, string | number | null | undefined>;
 
 interface Pooled {
+  key: string;
   element: SVGElement;
   written: Map<string, string>;
+  /** The last pass that drew it. */
+  pass: number;
 }
 
 export interface Pool {
@@ -21,18 +24,31 @@ export interface Pool {
   end(): void;
   /** Whether key was drawn in the pass under way. */
   seen(key: string): boolean;
+  /**
+   * Runs draw unless the stamp equals the one it last ran with and every element it put then
+   * is still pooled; those elements then count as drawn again, untouched. The stamp must say
+   * everything the drawing depends on.
+   */
+  memo(group: string, stamp: string, draw: () => void): void;
 }
 
 export function createPool(cache: Cache): Pool {
   const pooled = new Map<string, Pooled>();
-  const seen = new Set<string>();
+  let pass = 0;
+  const memos = new Map<string, { stamp: string; entries: Pooled[] }>();
+  // The entry lists of the memos under way, innermost last.
+  const recording: Pooled[][] = [];
+  const mark = (entry: Pooled): void => {
+    entry.pass = pass;
+    for (const entries of recording) entries.push(entry);
+  };
   return {
     put(key, kind, parent, attrs) {
       let entry = pooled.get(key);
       if (!entry) {
         const element = parent.ownerDocument.createElementNS(SVG, kind) as SVGElement;
         parent.append(element);
-        entry = { element, written: new Map() };
+        entry = { key, element, written: new Map(), pass };
         pooled.set(key, entry);
       }
       const { element, written } = entry;
@@ -45,23 +61,41 @@ export function createPool(cache: Cache): Pool {
           }
           continue;
         }
-        const text = String(value);
+        const text = typeof value === 'string' ? value : String(value);
         if (written.get(name) === text) continue;
         element.setAttribute(name, text);
         written.set(name, text);
       }
-      seen.add(key);
+      mark(entry);
       return element;
     },
-    begin: () => seen.clear(),
+    begin: () => {
+      pass++;
+    },
     end() {
       for (const [key, entry] of pooled) {
-        if (seen.has(key)) continue;
+        if (entry.pass === pass) continue;
         entry.element.remove();
         pooled.delete(key);
         cache.drop(key);
       }
     },
-    seen: (key) => seen.has(key),
+    seen: (key) => pooled.get(key)?.pass === pass,
+    memo(group, stamp, draw) {
+      const last = memos.get(group);
+      // Elements are removed only at the end of a pass that did not draw them.
+      if (last && last.stamp === stamp && last.entries.every((e) => pooled.get(e.key) === e)) {
+        for (const entry of last.entries) mark(entry);
+        return;
+      }
+      const entries: Pooled[] = [];
+      recording.push(entries);
+      try {
+        draw();
+      } finally {
+        recording.pop();
+      }
+      memos.set(group, { stamp, entries });
+    },
   };
 }

@@ -27,83 +27,87 @@ export function drawRibbon(ctx: PassContext, axis: Axis, index: number): void {
       ? { x1: num(a), y1: index, x2: num(b), y2: index }
       : { x1: index, y1: num(a), x2: index, y2: num(b) };
 
-  const shade = pool.put(`shade-${id}`, 'linearGradient', structure.defs, {
-    id: `shade-${id}`,
-    gradientUnits: 'userSpaceOnUse',
-    ...ends,
-  });
-  const stops = shadeStops(ctx.colour, axis, index, ups, a, b);
-  for (let k = 0; k < stops.length; k++) {
-    const stop = stops[k]!;
-    pool.put(`shade-${id}:${k}`, 'stop', shade, {
-      offset: stop.offset,
-      'stop-color': css(stop.colour),
-    });
-  }
-
-  if (sinks) {
-    const edgeGradient = pool.put(`edge-${id}`, 'linearGradient', structure.defs, {
-      id: `edge-${id}`,
+  const fill = `url(#shade-${id})`;
+  const edge = sinks ? `url(#edge-${id})` : null;
+  ctx.looks.set(id, { fill, edge });
+  // A thread whose crossings, floats, width and colour stand as they did is left alone.
+  const stamp = `${ctx.stamp}|${ctx.state.dye}|${ups.join(',')}|${model.floatsOf(axis, index)}`;
+  pool.memo(`thread-${id}`, stamp, () => {
+    const shade = pool.put(`shade-${id}`, 'linearGradient', structure.defs, {
+      id: `shade-${id}`,
       gradientUnits: 'userSpaceOnUse',
       ...ends,
     });
-    // Every even shade stop and the last; keyed by the shade stop they stand on.
-    const last = stops.length - 1;
-    const fades = edgeStops(ctx.colour, axis, index, a, b);
-    for (let i = 0; i < fades.length; i++) {
-      pool.put(`edge-${id}:${Math.min(2 * i, last)}`, 'stop', edgeGradient, {
-        class: 'shade-ink',
-        offset: fades[i]!.offset,
-        'stop-opacity': fades[i]!.opacity,
+    const stops = shadeStops(ctx.colour, axis, index, ups, a, b);
+    for (let k = 0; k < stops.length; k++) {
+      const stop = stops[k]!;
+      pool.put(`shade-${id}:${k}`, 'stop', shade, {
+        offset: stop.offset,
+        'stop-color': css(stop.colour),
       });
     }
-  }
 
-  const outline = ctx.cache.remember<RibbonOutline>(
-    `ribbon-${id}`,
-    `${model.shapeOf(axis, index)}|${hair}`,
-    () => {
-      const line = weave.centreline(axis, index, a, b);
-      const one = across(line, W);
-      const two = across(line, -W);
-      const caps: Point[][] = [
-        [one[0]!, two[0]!],
-        [one[one.length - 1]!, two[two.length - 1]!],
-      ];
-      return {
-        fill: closed(band(line, -W, W)),
-        edge: openLines([one, two, ...caps]),
-        grain: openLines(GRAIN.map((g) => across(line, g * W))),
-      };
-    },
-  );
+    if (sinks) {
+      const edgeGradient = pool.put(`edge-${id}`, 'linearGradient', structure.defs, {
+        id: `edge-${id}`,
+        gradientUnits: 'userSpaceOnUse',
+        ...ends,
+      });
+      // Every even shade stop and the last; keyed by the shade stop they stand on.
+      const last = stops.length - 1;
+      const fades = edgeStops(ctx.colour, axis, index, a, b);
+      for (let i = 0; i < fades.length; i++) {
+        pool.put(`edge-${id}:${Math.min(2 * i, last)}`, 'stop', edgeGradient, {
+          class: 'shade-ink',
+          offset: fades[i]!.offset,
+          'stop-opacity': fades[i]!.opacity,
+        });
+      }
+    }
 
-  const layer = axis === 'row' ? structure.layers.row : structure.layers.col;
-  const fill = `url(#shade-${id})`;
-  const edge = sinks ? `url(#edge-${id})` : null;
-  pool.put(`ribbon-${id}`, 'path', layer, {
-    class: 'ribbon',
-    'data-axis': axis,
-    'data-index': index,
-    fill,
-    d: outline.fill,
+    const outline = ctx.cache.remember<RibbonOutline>(
+      `ribbon-${id}`,
+      `${model.shapeOf(axis, index)}|${hair}`,
+      () => {
+        const line = weave.centreline(axis, index, a, b);
+        const one = across(line, W);
+        const two = across(line, -W);
+        const caps: Point[][] = [
+          [one[0]!, two[0]!],
+          [one[one.length - 1]!, two[two.length - 1]!],
+        ];
+        return {
+          fill: closed(band(line, -W, W)),
+          edge: openLines([one, two, ...caps]),
+          grain: openLines(GRAIN.map((g) => across(line, g * W))),
+        };
+      },
+    );
+
+    const layer = axis === 'row' ? structure.layers.row : structure.layers.col;
+    pool.put(`ribbon-${id}`, 'path', layer, {
+      class: 'ribbon',
+      'data-axis': axis,
+      'data-index': index,
+      fill,
+      d: outline.fill,
+    });
+    const tint = axis === 'row' ? ctx.tones.grain.weft : ctx.tones.grain.warp;
+    pool.put(`grain-${id}`, 'path', layer, {
+      class: axis === 'row' ? 'grain weft' : 'grain warp',
+      'data-axis': axis,
+      'data-index': index,
+      stroke: tint.ink,
+      'stroke-opacity': tint.opacity,
+      'stroke-width': hair,
+      d: outline.grain,
+    });
+    pool.put(`edge-line-${id}`, 'path', layer, {
+      class: 'ribbon-edge',
+      'data-axis': axis,
+      'data-index': index,
+      stroke: edge,
+      d: outline.edge,
+    });
   });
-  const tint = axis === 'row' ? ctx.tones.grain.weft : ctx.tones.grain.warp;
-  pool.put(`grain-${id}`, 'path', layer, {
-    class: axis === 'row' ? 'grain weft' : 'grain warp',
-    'data-axis': axis,
-    'data-index': index,
-    stroke: tint.ink,
-    'stroke-opacity': tint.opacity,
-    'stroke-width': hair,
-    d: outline.grain,
-  });
-  pool.put(`edge-line-${id}`, 'path', layer, {
-    class: 'ribbon-edge',
-    'data-axis': axis,
-    'data-index': index,
-    stroke: edge,
-    d: outline.edge,
-  });
-  ctx.looks.set(id, { fill, edge });
 }

@@ -1,0 +1,226 @@
+// Figures for the cloth's drawing passes in headless Chromium on the 10 × 8 board: script time
+// of one pass (median and p95) at rest, in swap, beating and dye frames, and the DOM
+// mutations each frame makes. Prints only; the goals are shown beside the figures.
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { ensureChromium } from '../scripts/chromium.mjs';
+
+interface Frame {
+  ms: number;
+  pass: boolean;
+  writes: number;
+  rings: number;
+  swapping: string | null;
+  tight: string | null;
+  dye: string | null;
+}
+
+/**
+ * Times every display-frame callback and counts what it wrote to the board. Handed to the
+ * page as text: the bench's own compiler would wrap named functions in helpers the page lacks.
+ */
+const INSTRUMENT = `(() => {
+  const frames = [];
+  globalThis.__frames = frames;
+  const raf = window.requestAnimationFrame.bind(window);
+  let observer = null;
+  window.requestAnimationFrame = (step) =>
+    raf((time) => {
+      const board = document.getElementById('board');
+      if (board && !observer) {
+        observer = new MutationObserver(() => {});
+        observer.observe(board, { subtree: true, attributes: true, childList: true });
+      }
+      observer?.takeRecords();
+      const start = performance.now();
+      step(time);
+      const ms = performance.now() - start;
+      const records = observer?.takeRecords() ?? [];
+      const rings = board?.querySelector('[data-layer="rings"]');
+      const inRings = records.filter((r) => rings?.contains(r.target)).length;
+      frames.push({
+        ms,
+        // Every pass redraws the rings layer, which holds the focus ring throughout.
+        pass: inRings > 0,
+        writes: records.length - inRings,
+        rings: inRings,
+        swapping: board?.getAttribute('swapping') ?? null,
+        tight: board?.getAttribute('tight') ?? null,
+        dye: board?.getAttribute('dye') ?? null,
+      });
+    });
+})();`;
+
+function figures(label: string, values: number[], goal: string): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) =>
+    sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+  return `${label.padEnd(9)} ${String(values.length).padStart(6)} ${at(0.5).toFixed(3).padStart(10)} ${at(0.95).toFixed(3).padStart(8)}   ${goal}`;
+}
+
+const rest = (page: Page) => page.waitForSelector('#board[busy="false"]');
+
+/** Stores a record with the course behind the player, so that the 10 × 8 board may be opened. */
+async function unlock(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const g = globalThis as any;
+    const first = g.KelvoCourse.all[0];
+    const record = {
+      board: first.id,
+      grid: g.KelvoEngine.start(first),
+      hits: 0,
+      history: [],
+      kept: [],
+      finished: g.KelvoCourse.main.map((b: { id: string }) => b.id),
+      settings: { theme: 'system', motion: 'system' },
+      campaign: 1,
+      reached: 59,
+      course: 1,
+      courseReached: 15,
+      pool: [],
+    };
+    localStorage.setItem('kelvo-brenlow.v1', JSON.stringify(record));
+  });
+  await page.reload();
+  await rest(page);
+}
+
+async function measure(page: Page): Promise<void> {
+  const opened = await page.evaluate(() => (globalThis as any).__kelvo.go('w44'));
+  if (!opened) throw new Error('the 10 × 8 board would not open');
+  await rest(page);
+  await page.locator('#board').focus();
+  await page.keyboard.press('ArrowRight');
+
+  // At rest: a refit and full pass that finds nothing changed.
+  const still = await page.evaluate(() => {
+    const times: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      const start = performance.now();
+      window.dispatchEvent(new Event('resize'));
+      times.push(performance.now() - start);
+    }
+    return times;
+  });
+
+  const answer: number[][] = await page.evaluate(() => {
+    const g = globalThis as any;
+    const board = g.__kelvo.boards.find((b: { id: string }) => b.id === 'w44');
+    return g.KelvoEngine.solve(board).solution;
+  });
+  const grid: number[][] = await page.evaluate(() => (globalThis as any).__kelvo.state.grid);
+  const wrong: [number, number][] = [];
+  answer.forEach((row, r) => {
+    row.forEach((v, c) => {
+      if (grid[r]![c] !== v) wrong.push([r, c]);
+    });
+  });
+  const [last, ...rest1] = wrong;
+  if (!last) throw new Error('the start grid is already the answer');
+  // Swap frames: flips and undos on the cloth in play.
+  for (let i = 0; i < 12; i++) {
+    const [r, c] = wrong[i % wrong.length]!;
+    await page.evaluate(([r, c]) => (globalThis as any).__kelvo.flip(r, c), [r, c] as const);
+    await page.evaluate(() => (globalThis as any).__kelvo.undo());
+  }
+  // Bring the cloth one flip from finished, then finish it and open it again, three times.
+  for (const [r, c] of rest1) {
+    await page.evaluate(([r, c]) => (globalThis as any).__kelvo.flip(r, c), [r, c] as const);
+  }
+  for (let i = 0; i < 3; i++) {
+    await page.evaluate(([r, c]) => (globalThis as any).__kelvo.flip(r, c), last);
+    await rest(page);
+    await page.evaluate(() => (globalThis as any).__kelvo.undo());
+    await rest(page);
+  }
+
+  const frames: Frame[] = await page.evaluate(() => (globalThis as any).__frames);
+  const passes = frames.filter((f) => f.pass);
+  const within = (v: string | null) => v !== null && Number(v) > 0 && Number(v) < 1;
+  const swap = passes.filter((f) => f.swapping === 'true');
+  const beat = passes.filter((f) => f.swapping === 'false' && within(f.tight));
+  const dye = passes.filter((f) => f.swapping === 'false' && f.tight === '1' && within(f.dye));
+
+  console.log('\ncloth pass  frames  median ms   p95 ms   goal');
+  console.log(figures('rest', still, ''));
+  console.log(
+    figures(
+      'swap',
+      swap.map((f) => f.ms),
+      'under 2 ms',
+    ),
+  );
+  console.log(
+    figures(
+      'beating',
+      beat.map((f) => f.ms),
+      'under 6 ms',
+    ),
+  );
+  console.log(
+    figures(
+      'dye',
+      dye.map((f) => f.ms),
+      'under 6 ms',
+    ),
+  );
+  console.log('\nDOM mutations per frame (cloth, then the rings layer redrawn)');
+  for (const [label, list] of [
+    ['swap', swap],
+    ['beating', beat],
+    ['dye', dye],
+  ] as const) {
+    const mean = (pick: (f: Frame) => number) =>
+      (list.reduce((sum, f) => sum + pick(f), 0) / Math.max(1, list.length)).toFixed(1);
+    console.log(
+      `${label.padEnd(9)} ${mean((f) => f.writes).padStart(8)} ${mean((f) => f.rings).padStart(6)}`,
+    );
+  }
+}
+
+export async function benchCloth(): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), 'vodiva-bench-'));
+  let server: ChildProcess | null = null;
+  const browser = await chromium.launch({ executablePath: ensureChromium() });
+  try {
+    const built = spawnSync(
+      'npx',
+      ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'],
+      {
+        stdio: 'inherit',
+      },
+    );
+    if (built.status !== 0) throw new Error('the build failed');
+    const port = Number(process.env.BENCH_PORT ?? 4471);
+    server = spawn('node', ['scripts/serve.mjs', out], {
+      env: { ...process.env, PORT: String(port) },
+      stdio: 'ignore',
+    });
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      reducedMotion: 'no-preference',
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.addInitScript(INSTRUMENT);
+    for (let tries = 0; ; tries++) {
+      try {
+        await page.goto(`http://127.0.0.1:${port}/`);
+        break;
+      } catch (error) {
+        if (tries > 40) throw error;
+        await new Promise((done) => setTimeout(done, 100));
+      }
+    }
+    await rest(page);
+    await unlock(page);
+    await measure(page);
+  } finally {
+    await browser.close();
+    server?.kill();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
