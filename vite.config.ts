@@ -76,7 +76,8 @@ export default defineConfig({
       includeManifestIcons: false,
       injectManifest: {
         rollupFormat: 'iife',
-        // Every file the build writes, the units loaded on demand included; an oversized file fails the build.
+        // Every file the build writes, the units loaded on demand included; a file too large
+        // to cache fails the build rather than going missing offline.
         globPatterns: ['**/*'],
         // The manifest is listed by the plugin itself.
         globIgnores: ['**/*.map', 'manifest.webmanifest'],

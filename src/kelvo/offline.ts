@@ -41,8 +41,9 @@ function reopen(): void {
 /**
  * A new version waits until a start. This runs at each start, as early as the page can, before
  * play: a version waiting now is asked whether it may take over (it may when no other window
- * holds the game), and the page then opens again at once on it, on the board that was saved. The controller only ever changes at such a start (the browser may also hand
- * the page to the waiting version while it reloads), and the page then follows it.
+ * holds the game), and the page then opens again at once on it, on the board that was saved.
+ * The controller only ever changes at such a start (the browser may also hand the page to the
+ * waiting version while it reloads), and the page then follows it.
  */
 async function atStart(container: ServiceWorkerContainer): Promise<void> {
   const controller = container.controller;
