@@ -1,5 +1,7 @@
+import { benchCloth } from './cloth.ts';
 import { benchEngine } from './engine.ts';
 import { benchRecords } from './records.ts';
 
 benchEngine();
 benchRecords();
+await benchCloth();
