@@ -98,6 +98,29 @@ export async function freeCrossing(page: Page): Promise<[number, number]> {
   throw new Error('the board has no free crossing');
 }
 
+/** Flips a crossing through the game's hook and waits for the queue to rest. */
+export async function flip(page: Page, [r, c]: [number, number]): Promise<void> {
+  await page.evaluate(([r, c]) => (globalThis as any).__kelvo.flip(r, c), [r, c]);
+  await idle(page);
+}
+
+/** Finishes the first board, opens the second and flips one crossing there: a game to come back to. */
+export async function playIntoSecondBoard(page: Page): Promise<void> {
+  await flip(page, await freeCrossing(page));
+  if (!(await page.evaluate(() => (globalThis as any).__kelvo.go('w02')))) {
+    throw new Error('the second board did not open');
+  }
+  await idle(page);
+  await flip(page, await freeCrossing(page));
+}
+
+/** The board in play with its cloth and count, as the game's hook gives them. */
+export const inPlay = (page: Page): Promise<{ board: string; grid: number[][]; hits: number }> =>
+  page.evaluate(() => {
+    const kelvo = (globalThis as any).__kelvo;
+    return { board: kelvo.board, grid: kelvo.state.grid, hits: kelvo.state.hits };
+  });
+
 /** The version of the build that runs the page. */
 export const version = (page: Page): Promise<string> =>
   page.evaluate(() => (globalThis as any).KelvoOffline.version);

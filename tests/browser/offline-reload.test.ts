@@ -3,7 +3,15 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { at, idle, press, state } from './game-page.ts';
-import { cached, controlled, filesOf, freeCrossing, started } from './offline-page.ts';
+import {
+  cached,
+  controlled,
+  filesOf,
+  freeCrossing,
+  inPlay,
+  playIntoSecondBoard,
+  started,
+} from './offline-page.ts';
 
 const SAVE_KEY = 'kelvo-brenlow.v1';
 const dist = fileURLToPath(new URL('../../dist', import.meta.url));
@@ -60,17 +68,16 @@ test('offline, the saved game comes back as it was left', async ({ page, context
   await page.goto('/');
   await started(page);
   await controlled(page);
-  await tapFree(page);
-  const played = await state(page);
+  await playIntoSecondBoard(page);
+  const left = await inPlay(page);
+  expect(left).toMatchObject({ board: 'w02', hits: 1 });
   const record = await page.evaluate((key) => localStorage.getItem(key), SAVE_KEY);
   test.skip(record === null, 'the game writes no saved record yet');
 
   await context.setOffline(true);
   await page.reload();
   await started(page);
-  const back = await state(page);
-  expect(back.grid).toEqual(played.grid);
-  expect(back.hits).toBe(played.hits);
+  expect(await inPlay(page)).toEqual(left);
   // Read back and written again at start-up, the record is the one that was left.
   expect(await page.evaluate((key) => localStorage.getItem(key), SAVE_KEY)).toBe(record);
 });

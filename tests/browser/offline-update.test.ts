@@ -5,13 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { idle, state } from './game-page.ts';
 import {
   build,
   cached,
   controlled,
   filesOf,
+  flip,
   freeCrossing,
+  inPlay,
+  playIntoSecondBoard,
   type Served,
   serve,
   started,
@@ -52,11 +54,6 @@ const waiting = (page: Page): Promise<string | null> =>
     const registration = await navigator.serviceWorker.getRegistration();
     return registration?.waiting?.state ?? null;
   });
-
-const flip = async (page: Page, [r, c]: [number, number]): Promise<void> => {
-  await page.evaluate(([r, c]) => (globalThis as any).__kelvo.flip(r, c), [r, c]);
-  await idle(page);
-};
 
 /** Opens release one, lets it take the page, then puts release two on the server. */
 async function openOneThenReleaseTwo(page: Page): Promise<void> {
@@ -127,11 +124,9 @@ test('while another window holds the game, starts leave both on the old version'
 
 test('the board in play is the same after the update', async ({ page }) => {
   await openOneThenReleaseTwo(page);
-  await flip(page, await freeCrossing(page));
-  const left = {
-    board: await page.evaluate(() => (globalThis as any).__kelvo.board),
-    ...(await state(page)),
-  };
+  await playIntoSecondBoard(page);
+  const left = await inPlay(page);
+  expect(left).toMatchObject({ board: 'w02', hits: 1 });
   const record = await page.evaluate(() => localStorage.getItem('kelvo-brenlow.v1'));
   test.skip(record === null, 'the game writes no saved record yet');
 
@@ -139,9 +134,5 @@ test('the board in play is the same after the update', async ({ page }) => {
   await started(page);
   await expect.poll(() => waiting(page)).toBe('installed');
   await nextStart(page);
-  const found = {
-    board: await page.evaluate(() => (globalThis as any).__kelvo.board),
-    ...(await state(page)),
-  };
-  expect(found).toEqual(left);
+  expect(await inPlay(page)).toEqual(left);
 });
