@@ -14,6 +14,7 @@ const host: Host = {
   chrome() {},
   announce() {},
   save() {},
+  savePlus() {},
   available: () => true,
 };
 

@@ -4,6 +4,7 @@ import { KelvoEngine } from '../engine/index.ts';
 import type { Game } from './game.ts';
 import type { Page } from './page.ts';
 import { allDone, tally, tallyWords } from './progress.ts';
+import { catalog, showNext } from './progression.ts';
 import { count, hitsWord, inLoose, looseText } from './words.ts';
 
 /** "Board {n}", "Optional cloth {n}" or "Endless cloth". */
@@ -75,7 +76,7 @@ const setAttr = (element: Element, name: string, value: string): void => {
   if (element.getAttribute(name) !== value) element.setAttribute(name, value);
 };
 
-/** Refreshes the readout, the board's name and the toolbar from the game state. */
+/** Refreshes the readout, the board's name, the toolbar and the progression from the game state. */
 export function chrome(game: Game, page: Page): void {
   const { state } = game;
   setAttr(page.board, 'aria-label', boardName(game));
@@ -85,4 +86,6 @@ export function chrome(game: Game, page: Page): void {
   setAttr(page.keep, 'aria-pressed', String(state.keepMode));
   page.undo.disabled = state.history.length === 0;
   page.hint.disabled = KelvoEngine.solved(state.board, state.grid);
+  showNext(game, page);
+  catalog(game, page);
 }

@@ -38,6 +38,7 @@ function harness(board: Board, options: { still?: boolean } = {}) {
     chrome() {},
     announce: (text) => said.push(text),
     save: () => saves.push(state.hits),
+    savePlus() {},
     available: () => true,
   };
   const state = initialState(board, KelvoEngine.start(board), freshPlus());

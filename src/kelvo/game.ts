@@ -5,7 +5,7 @@ import type { Board, Grid } from '../engine/index.ts';
 import { KelvoEngine } from '../engine/index.ts';
 import { KelvoGenerate } from '../generate/index.ts';
 import { beat, type Clock, smooth, tween } from './motion.ts';
-import { allDone, countWin, endLine, tally } from './progress.ts';
+import { allDone, countWin, endLine, serve, tally } from './progress.ts';
 import type { Action, Crossing, GameState, HistoryEntry } from './state.ts';
 import { said } from './words.ts';
 
@@ -17,6 +17,8 @@ export interface Host {
   chrome(): void;
   announce(text: string): void;
   save(): void;
+  /** Writes the New Game+ count after a counted win. */
+  savePlus(): void;
   /** Whether a board may be opened now. */
   available(id: string): boolean;
 }
@@ -130,6 +132,7 @@ export function createGame(state: GameState, course: Course, host: Host): Game {
       if (won) {
         state.plus = won.plus;
         if (won.setEnd) state.setEnd = won.setEnd;
+        host.savePlus();
       }
     }
     state.display = { before, after: next, swap: 0, settle: 0 };
@@ -249,6 +252,9 @@ export function createGame(state: GameState, course: Course, host: Host): Game {
   function goAction(id: unknown): void {
     const board = typeof id === 'string' ? lookup(id) : null;
     if (!board || !host.available(board.id)) return;
+    state.drawn = null;
+    const { finished, plus } = state;
+    state.played = serve({ course, finished, plus }, state.played, board.id);
     open(board);
     if (board.seed !== undefined) host.announce('Endless cloth.');
     else if (coursePlace(board) < 0) host.announce(`Optional cloth ${optionalPlace(board) + 1}.`);

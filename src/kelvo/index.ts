@@ -4,6 +4,7 @@ import '@fontsource/ibm-plex-sans/400.css';
 import licence from '../../public/fonts/OFL.txt?url';
 import { KelvoCourse } from '../course/index.ts';
 import { KelvoEngine } from '../engine/index.ts';
+import { KelvoGenerate } from '../generate/index.ts';
 import { chrome } from './chrome.ts';
 import { createGame, type Host } from './game.ts';
 import { publishHook } from './hook.ts';
@@ -12,8 +13,11 @@ import type { Clock } from './motion.ts';
 import { findPage } from './page.ts';
 import { freshPlus } from './plus.ts';
 import { applyPrefs, isDark, isReduced, wirePrefs } from './prefs.ts';
+import { available } from './progress.ts';
+import { wireProgression } from './progression.ts';
 import { installRenderer } from './render/index.ts';
 import { initialState } from './state.ts';
+import { keepRecords, localStore } from './store.ts';
 import { wireToolbar } from './toolbar.ts';
 
 const page = findPage();
@@ -21,6 +25,7 @@ const course = KelvoCourse;
 const first = course.all[0];
 if (!first) throw new Error('The library holds no board');
 const state = initialState(first, KelvoEngine.start(first), freshPlus());
+const records = keepRecords(state, localStore, { course, generate: KelvoGenerate });
 const view = installRenderer(page.board, state, {
   dark: () => isDark(state),
   reduced: () => isReduced(state),
@@ -39,8 +44,7 @@ const announce = (text: string): void => {
   page.announcement.textContent = text;
 };
 
-// Saved progress is written here once the records are wired in.
-const save = (): void => {};
+const save = records.save;
 
 const host: Host = {
   clock,
@@ -49,7 +53,9 @@ const host: Host = {
   chrome: () => chrome(game, page),
   announce,
   save,
-  available: (id) => game.lookup(id) !== null,
+  savePlus: records.savePlus,
+  available: (id) =>
+    available({ course, finished: state.finished, courseReached: state.courseReached }, id),
 };
 const game = createGame(state, course, host);
 
@@ -58,6 +64,17 @@ wireInput({ game, page, toBoard: view.toBoard, drawRings, chrome: host.chrome })
 wireToolbar({ game, page, drawRings, chrome: host.chrome, announce });
 const prefsHost = { state, page, rest: game.rest, draw: host.draw, save, announce };
 wirePrefs(prefsHost);
+wireProgression(game, page);
+// The fitting leaves room for the end line: refit once it has appeared or gone.
+let endShown = !page.endLine.hidden;
+new MutationObserver(() => {
+  if (endShown === !page.endLine.hidden) return;
+  endShown = !page.endLine.hidden;
+  requestAnimationFrame(() => {
+    view.fit();
+    view.draw();
+  });
+}).observe(page.endLine, { attributes: true, attributeFilter: ['hidden'] });
 document.addEventListener('visibilitychange', () => {
   if (document.hidden) state.animation?.finish();
 });

@@ -17,6 +17,14 @@ export interface Page {
   theme: HTMLSelectElement;
   motion: HTMLSelectElement;
   themeColor: HTMLMetaElement;
+  catalog: HTMLElement;
+  plusLocked: HTMLElement;
+  plusMore: HTMLElement;
+  plusEndless: HTMLElement;
+  moreCount: HTMLElement;
+  endlessCount: HTMLElement;
+  nextCloth: HTMLButtonElement;
+  newCloth: HTMLButtonElement;
 }
 
 function byId<T extends Element>(id: string): T {
@@ -50,6 +58,14 @@ export function findPage(): Page {
     theme: byId('theme'),
     motion: byId('motion'),
     themeColor,
+    catalog: byId('board-catalog'),
+    plusLocked: byId('plus-locked'),
+    plusMore: byId('plus-more'),
+    plusEndless: byId('plus-endless'),
+    moreCount: byId('plus-more-count'),
+    endlessCount: byId('plus-endless-count'),
+    nextCloth: byId('next-cloth'),
+    newCloth: byId('new-cloth'),
   };
 }
 

@@ -180,7 +180,7 @@ describe('the reader under any input', () => {
     fc.assert(
       fc.property(plusArb, breaks, fc.boolean(), (plus, [name, value], drop) => {
         const record: Record<string, unknown> = JSON.parse(writePlus(plus));
-        if (drop && name in record) delete record[name];
+        if (drop && Object.hasOwn(record, name)) delete record[name];
         else record[name] = value;
         expect(read(record).status).toBe('refused');
       }),

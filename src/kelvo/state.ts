@@ -1,5 +1,6 @@
 import type { Board, Cell, Grid, Hint } from '../engine/index.ts';
 import type { PlusRecord } from './plus.ts';
+import type { Drawn } from './progress.ts';
 
 export type Crossing = [row: number, col: number];
 
@@ -73,6 +74,7 @@ export function initialState(board: Board, grid: Grid, plus: PlusRecord): GameSt
     plus,
     played: [],
     setEnd: null,
+    drawn: null,
   };
 }
 
@@ -132,6 +134,8 @@ export interface GameState {
   played: string[];
   /** The board whose solve completed the optional cloths, until the next restart or go. */
   setEnd: string | null;
+  /** The cloth waiting behind Next after the course, chosen once per board opened. */
+  drawn: Drawn | null;
 }
 
 export type { Cell };

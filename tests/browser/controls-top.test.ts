@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { openGame, rectOf } from './controls-page.ts';
 import { expect, test } from './fixtures.ts';
+import { SAVE_KEY, savedRecord, seed } from './progress-page.ts';
 
 const setReadout = (page: Page, text: string) =>
   page.evaluate((t) => {
@@ -134,6 +135,8 @@ test.describe('the readout opens the board list', () => {
   test('a click opens Settings with its click count, the focus on the current board in the middle of the sheet', async ({
     page,
   }) => {
+    // Board 9 in play, far enough down the list for the sheet to scroll to it.
+    await seed(page, { [SAVE_KEY]: savedRecord('c05', { courseReached: 8 }) });
     await openGame(page);
     await ensureCatalog(page);
     await countClicks(page);

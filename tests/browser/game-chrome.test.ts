@@ -1,8 +1,9 @@
+import { KelvoCourse } from '../../src/course/index.ts';
+import { KelvoEngine } from '../../src/engine/index.ts';
+import { KelvoGenerate } from '../../src/generate/index.ts';
 import { expect, test } from './fixtures.ts';
 import { idle, open, said, state } from './game-page.ts';
-
-const go = (page: import('@playwright/test').Page, id: string) =>
-  page.evaluate((board) => (globalThis as any).__kelvo.go(board), id);
+import { SAVE_KEY, savedRecord, seed } from './progress-page.ts';
 
 test.describe('readout and spoken names', () => {
   test('a fresh start shows the first course board with Undo off', async ({ page }) => {
@@ -50,23 +51,32 @@ test.describe('readout and spoken names', () => {
     expect(await said(page)).toHaveLength(before);
   });
 
-  test('optional and endless cloths have their own readout', async ({ page }) => {
+  // Before the course is done only an older record can hold either of these.
+  test('optional and endless cloths left in play by an older record have their own readout', async ({
+    page,
+  }) => {
+    const optional = KelvoCourse.more[2]!;
+    await seed(page, { [SAVE_KEY]: savedRecord(optional.id) });
     await open(page);
-    const optional = await page.evaluate(() => (globalThis as any).__kelvo.course.more[2].id);
-    await go(page, optional);
-    await idle(page);
     const par = (await state(page)).par;
     await expect(page.locator('#readout')).toHaveText(`+3 / 44 · 0 / ${par}`);
     await expect(page.locator('#readout')).toHaveAttribute(
       'aria-label',
       `Optional cloth 3 of 44; 0 flips; par ${par}`,
     );
-    await go(page, await page.evaluate(() => (globalThis as any).KelvoGenerate.id(99)));
+    await expect(page.locator('#board')).toHaveAttribute('aria-label', /^Optional cloth 3, /);
+    const cloth = KelvoGenerate.cloth(99);
+    const endless = { ...savedRecord('w01'), board: cloth.id, seed: 99 };
+    endless.grid = KelvoEngine.start(cloth);
+    await page.evaluate(
+      ([k, v]) => localStorage.setItem(k!, v!),
+      [SAVE_KEY, JSON.stringify(endless)],
+    );
+    await page.reload();
     await idle(page);
-    const endless = (await state(page)).par;
-    await expect(page.locator('#readout')).toHaveText(`∞ · 0 / ${endless}`);
+    const endlessPar = (await state(page)).par;
+    await expect(page.locator('#readout')).toHaveText(`∞ · 0 / ${endlessPar}`);
     await expect(page.locator('#board')).toHaveAttribute('aria-label', /^Endless cloth, /);
-    expect((await said(page)).slice(-2)).toEqual(['Optional cloth 3.', 'Endless cloth.']);
   });
 });
 

@@ -2,6 +2,7 @@
 // waiting on the board's own state and reading what was spoken.
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
+import { courseOpen, SAVE_KEY, seed } from './progress-page.ts';
 
 export interface Seen {
   rows: number;
@@ -14,8 +15,12 @@ export interface Seen {
   loose: unknown[];
 }
 
-/** Opens the page (and a board), records every spoken text, and waits for the queue to rest. */
+/**
+ * Opens the page with every course board open (and opens a board), records every spoken text,
+ * and waits for the queue to rest.
+ */
 export async function open(page: Page, id?: string): Promise<void> {
+  await seed(page, { [SAVE_KEY]: courseOpen() });
   await page.addInitScript(() => {
     const texts: string[] = [];
     (globalThis as Record<string, unknown>).__said = texts;

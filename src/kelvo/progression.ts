@@ -1,0 +1,139 @@
+// The progression on the page: the Next disc and the end line, the board list and the New Game+
+// rows in Settings, and the buttons that open boards from them.
+import { KelvoEngine } from '../engine/index.ts';
+import { KelvoGenerate } from '../generate/index.ts';
+import type { Game } from './game.ts';
+import type { Page } from './page.ts';
+import {
+  allDone,
+  available,
+  type Chance,
+  catalogEntries,
+  nextCloth,
+  nextTarget,
+  nextView,
+  plusView,
+  type Standing,
+} from './progress.ts';
+
+/** Draws use the ordinary random source; endless seeds come from the generator's own. */
+export const chance: Chance = {
+  random: () => Math.random(),
+  freshId: () => KelvoGenerate.id(KelvoGenerate.fresh()),
+};
+
+const standing = (game: Game): Standing => {
+  const { board, finished, courseReached, plus } = game.state;
+  return { course: game.course, board, finished, courseReached, plus };
+};
+
+const setText = (element: Element, text: string): void => {
+  if (element.textContent !== text) element.textContent = text;
+};
+
+const setAttr = (element: Element, name: string, value: string | null): void => {
+  if (element.getAttribute(name) === value) return;
+  if (value === null) element.removeAttribute(name);
+  else element.setAttribute(name, value);
+};
+
+const show = (element: HTMLElement, shown: boolean): void => {
+  if (element.hidden === shown) element.hidden = !shown;
+};
+
+/** The Next disc shows on a finished cloth, with its name; the end line under the rules of the course. */
+export function showNext(game: Game, page: Page): void {
+  const { state } = game;
+  const view = nextView(standing(game), KelvoEngine.solved(state.board, state.grid), state.setEnd);
+  show(page.next, view.shown);
+  setAttr(page.next, 'aria-label', view.name);
+  setAttr(page.next, 'title', view.name);
+  setText(page.endLine, view.endLine);
+  show(page.endLine, view.endShown);
+}
+
+const BOARD_ATTR = 'data-board';
+
+function buildCatalog(game: Game, list: HTMLElement): void {
+  for (const entry of catalogEntries(standing(game))) {
+    const item = document.createElement('li');
+    item.className = 'catalog-item';
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'catalog-btn';
+    button.setAttribute(BOARD_ATTR, entry.id);
+    const name = document.createElement('span');
+    name.className = 'catalog-name';
+    const label = document.createElement('span');
+    label.textContent = entry.label;
+    const dot = document.createElement('span');
+    dot.className = 'catalog-dot';
+    dot.textContent = ' · ';
+    const size = document.createElement('span');
+    size.className = 'catalog-size';
+    size.textContent = entry.size;
+    name.append(label, dot, size);
+    const words = document.createElement('span');
+    words.className = 'catalog-state';
+    button.append(name, words);
+    item.append(button);
+    list.append(item);
+  }
+}
+
+/** The board list, built on its first refresh and brought up to date on every one, and the New Game+ rows. */
+export function catalog(game: Game, page: Page): void {
+  const list = page.catalog;
+  if (!list.childElementCount) buildCatalog(game, list);
+  const buttons = list.querySelectorAll<HTMLButtonElement>(`button[${BOARD_ATTR}]`);
+  const entries = catalogEntries(standing(game));
+  entries.forEach((entry, i) => {
+    const button = buttons[i];
+    if (!button) return;
+    if (button.disabled !== entry.locked) button.disabled = entry.locked;
+    setAttr(button, 'data-state', entry.state);
+    setAttr(button, 'aria-current', entry.current ? 'true' : null);
+    const words = button.querySelector('.catalog-state');
+    if (words) setText(words, entry.words);
+  });
+  const plus = plusView(standing(game));
+  show(page.plusLocked, plus.locked);
+  setText(page.plusLocked, plus.lockedLine);
+  show(page.plusMore, !plus.locked);
+  show(page.plusEndless, !plus.locked);
+  setText(page.moreCount, plus.more);
+  setText(page.endlessCount, plus.endless);
+}
+
+/** The Next disc, the board list's buttons, "Next cloth" and "New cloth". */
+export function wireProgression(game: Game, page: Page): void {
+  const { state } = game;
+  page.next.addEventListener('click', () => {
+    if (!KelvoEngine.solved(state.board, state.grid)) return;
+    const target = nextTarget(standing(game), state.drawn, chance);
+    state.drawn = target.drawn;
+    void game.go(target.id);
+  });
+  page.catalog.addEventListener('click', (event) => {
+    const button = (event.target as Element | null)?.closest<HTMLButtonElement>(
+      `button[${BOARD_ATTR}]`,
+    );
+    const id = button?.getAttribute(BOARD_ATTR);
+    if (!button || !id || button.disabled) return;
+    if (!available(standing(game), id)) return;
+    if (id !== state.board.id) void game.go(id);
+    page.settings.close();
+  });
+  page.nextCloth.addEventListener('click', () => {
+    if (!allDone(game.course, state.finished)) return;
+    const drawn = nextCloth(standing(game), state.played, chance);
+    state.played = drawn.played;
+    void game.go(drawn.id);
+    page.settings.close();
+  });
+  page.newCloth.addEventListener('click', () => {
+    if (!allDone(game.course, state.finished)) return;
+    void game.go(chance.freshId());
+    page.settings.close();
+  });
+}
