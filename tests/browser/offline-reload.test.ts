@@ -72,7 +72,7 @@ test('offline, the saved game comes back as it was left', async ({ page, context
   const left = await inPlay(page);
   expect(left).toMatchObject({ board: 'w02', hits: 1 });
   const record = await page.evaluate((key) => localStorage.getItem(key), SAVE_KEY);
-  test.skip(record === null, 'the game writes no saved record yet');
+  expect(record, 'the saved game').not.toBeNull();
 
   await context.setOffline(true);
   await page.reload();

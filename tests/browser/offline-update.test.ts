@@ -128,7 +128,7 @@ test('the board in play is the same after the update', async ({ page }) => {
   const left = await inPlay(page);
   expect(left).toMatchObject({ board: 'w02', hits: 1 });
   const record = await page.evaluate(() => localStorage.getItem('kelvo-brenlow.v1'));
-  test.skip(record === null, 'the game writes no saved record yet');
+  expect(record, 'the saved game').not.toBeNull();
 
   await page.reload();
   await started(page);
