@@ -1,0 +1,218 @@
+// The whole course played through the page as a player would: taps on the drawn crossings (one
+// board by the keyboard alone) and the Next disc, on to New Game+ and its cloths.
+import type { Page } from '@playwright/test';
+import { KelvoCourse } from '../../src/course/index.ts';
+import { KelvoEngine } from '../../src/engine/index.ts';
+import { expect, test } from './fixtures.ts';
+import {
+  hook,
+  rested,
+  SAVE_KEY,
+  savedRecord,
+  seed,
+  solveByTaps,
+  toAnswer,
+} from './progress-page.ts';
+
+const main = KelvoCourse.main;
+const optionalIds = KelvoCourse.more.map((b) => b.id);
+/** The board played by keys alone: board 5, three rows by four columns. */
+const BY_KEYS = 4;
+
+async function listen(page: Page): Promise<string[]> {
+  const spoken: string[] = [];
+  await page.exposeFunction('__heard', (text: string) => spoken.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const region = document.getElementById('announcement')!;
+      new MutationObserver(() => (globalThis as any).__heard(region.textContent)).observe(region, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+  });
+  return spoken;
+}
+
+/** Presses Tab until `id` holds the focus. */
+async function tabTo(page: Page, id: string): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    if (await page.evaluate((want) => document.activeElement?.id === want, id)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached #${id}`);
+}
+
+/** Solves the board in play by arrows and Enter, from the focus on the first crossing. */
+async function solveByKeys(page: Page): Promise<void> {
+  await tabTo(page, 'board');
+  let at = [0, 0];
+  for (const [r, c] of await toAnswer(page)) {
+    for (; at[0]! < r; at[0]!++) await page.keyboard.press('ArrowDown');
+    for (; at[0]! > r; at[0]!--) await page.keyboard.press('ArrowUp');
+    for (; at[1]! < c; at[1]!++) await page.keyboard.press('ArrowRight');
+    for (; at[1]! > c; at[1]!--) await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    await rested(page);
+    at = [r, c];
+  }
+  await expect(page.locator('#board')).toHaveAttribute('solved', 'true');
+}
+
+async function settingsRows(page: Page) {
+  await page.locator('#settings-btn').click();
+  const seen = {
+    locked: await page.locator('#plus-locked').isVisible(),
+    more: (await page.locator('#plus-more').isVisible())
+      ? await page.locator('#plus-more-count').textContent()
+      : null,
+    endless: (await page.locator('#plus-endless').isVisible())
+      ? await page.locator('#plus-endless-count').textContent()
+      : null,
+  };
+  await page.locator('#settings .sheet-close').click();
+  return seen;
+}
+
+const readout = (page: Page) => page.locator('#readout');
+const next = (page: Page) => page.locator('#next-btn');
+const endLine = (page: Page) => page.locator('#end-line');
+
+test('the sixteen course boards in order, then an optional and an endless cloth', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const spoken = await listen(page);
+  await page.goto('/');
+  await rested(page);
+  expect(await settingsRows(page)).toEqual({ locked: true, more: null, endless: null });
+
+  for (const [place, board] of main.entries()) {
+    const n = place + 1;
+    expect(await hook(page, 'board')).toBe(board.id);
+    const par = KelvoEngine.par(board);
+    await expect(readout(page)).toHaveText(`${n} / 16 · 0 / ${par}`);
+    await expect(readout(page)).toHaveAttribute(
+      'aria-label',
+      `Board ${n} of 16; 0 flips; par ${par}`,
+    );
+    await expect(next(page)).toBeHidden();
+    // Only the boards played so far are open.
+    await expect(page.locator(`#board-catalog button[data-board="${board.id}"]`)).toBeEnabled();
+    const following = main[place + 1];
+    if (following) {
+      await expect(
+        page.locator(`#board-catalog button[data-board="${following.id}"]`),
+      ).toBeDisabled();
+    }
+
+    const flips = (await toAnswer(page)).length;
+    if (place === BY_KEYS) await solveByKeys(page);
+    else await solveByTaps(page);
+    await rested(page);
+    const flipsWord = `${flips} flip${flips === 1 ? '' : 's'}`;
+    await expect(readout(page)).toHaveText(`${n} / 16 · ${flips} / ${par}`);
+    await expect(next(page)).toBeVisible();
+    await expect(next(page)).toHaveAttribute('aria-label', 'Next board');
+    const last = n === main.length;
+    await expect(endLine(page)).toBeVisible({ visible: last });
+    const tail = last ? 'All 16 boards solved.' : 'Next board is ready.';
+    await expect
+      .poll(() => spoken.at(-1))
+      .toBe(`Cloth finished in ${flipsWord}. Par ${par}. ${tail}`);
+    if (last) await expect(endLine(page)).toHaveText('All 16 boards solved.');
+    expect(await hook(page, 'courseReached')).toBe(Math.min(n, 15));
+
+    if (place === BY_KEYS) {
+      await tabTo(page, 'next-btn');
+      await page.keyboard.press('Enter');
+    } else {
+      await next(page).click();
+    }
+    await rested(page);
+  }
+
+  // New Game+: Next served an optional cloth that is not yet solved.
+  const optional = await hook<string>(page, 'board');
+  expect(optionalIds).toContain(optional);
+  expect(spoken.at(-1)).toBe(`Optional cloth ${optionalIds.indexOf(optional) + 1}.`);
+  expect(await settingsRows(page)).toEqual({
+    locked: false,
+    more: 'More cloths · 0 / 44',
+    endless: 'Endless · 0 ✓',
+  });
+  const optionalPar = await page.evaluate(() => (globalThis as any).__kelvo.state.par);
+  await expect(readout(page)).toHaveText(`+0 / 44 · 0 / ${optionalPar} · 16 ✓`);
+  await expect(readout(page)).toHaveAttribute(
+    'aria-label',
+    `0 of 44 optional cloths solved; 0 flips; par ${optionalPar}; 16 boards solved`,
+  );
+  const optionalFlips = (await toAnswer(page)).length;
+  await solveByTaps(page);
+  await expect(readout(page)).toHaveText(`+1 / 44 · ${optionalFlips} / ${optionalPar} · 16 + 1 ✓`);
+  await expect(next(page)).toHaveAttribute('aria-label', 'Next board');
+  await expect(endLine(page)).toBeHidden();
+  await expect.poll(() => spoken.at(-1)).toMatch(/ 16 \+ 1 ✓\.$/);
+  expect(await hook(page, 'plus')).toEqual({
+    version: 1,
+    wins: 1,
+    held: optional,
+    set: [optional],
+  });
+
+  // An endless cloth from Settings.
+  await page.locator('#settings-btn').click();
+  await page.locator('#new-cloth').click();
+  await rested(page);
+  const endless = await hook<string>(page, 'board');
+  expect(endless).toMatch(/^g\d+$/);
+  expect(spoken.at(-1)).toBe('Endless cloth.');
+  const endlessPar = await page.evaluate(() => (globalThis as any).__kelvo.state.par);
+  await expect(readout(page)).toHaveText(`∞ · 0 / ${endlessPar} · 16 + 1 ✓`);
+  await solveByTaps(page);
+  await expect(readout(page)).toHaveText(new RegExp(`^∞ · \\d+ / ${endlessPar} · 16 \\+ 2 ✓$`));
+  await expect(readout(page)).toHaveAttribute('aria-label', /; 16 boards and 2 more solved$/);
+  await expect(endLine(page)).toBeHidden();
+  await expect(next(page)).toBeVisible();
+  expect(await settingsRows(page)).toEqual({
+    locked: false,
+    more: 'More cloths · 1 / 44',
+    endless: 'Endless · 2 ✓',
+  });
+  expect(await hook(page, 'plus')).toMatchObject({ wins: 2, held: `g:${endless.slice(1)}` });
+
+  // Next after an endless cloth serves another optional cloth, never the one solved.
+  await next(page).click();
+  await rested(page);
+  const served = await hook<string>(page, 'board');
+  expect(optionalIds.filter((id) => id !== optional)).toContain(served);
+
+  // Everything survives a reload.
+  const record = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), SAVE_KEY))!);
+  expect(record.finished).toEqual([...main.map((b) => b.id), optional]);
+  await page.reload();
+  await rested(page);
+  expect(await hook(page, 'board')).toBe(served);
+  expect(await hook(page, 'plus')).toMatchObject({ wins: 2, set: [optional] });
+});
+
+test('an optional cloth left in play by an older record leads back to the main boards', async ({
+  page,
+}) => {
+  const cloth = KelvoCourse.more[0]!;
+  const answer = KelvoEngine.solve(cloth, 2).solution!;
+  await seed(page, {
+    [SAVE_KEY]: savedRecord(cloth.id, { grid: answer, finished: ['w01'], courseReached: 1 }),
+  });
+  await page.goto('/');
+  await rested(page);
+  await expect(next(page)).toBeVisible();
+  await expect(next(page)).toHaveAttribute('aria-label', 'Return to main boards');
+  await expect(endLine(page)).toBeHidden();
+  await next(page).click();
+  await rested(page);
+  // The first main board not finished.
+  expect(await hook(page, 'board')).toBe(main[1]!.id);
+  await expect(readout(page)).toHaveText(/^2 \/ 16 · 0 \//);
+});
