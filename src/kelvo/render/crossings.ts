@@ -1,6 +1,7 @@
 // Over and under made visible: the weft redrawn over the warp where it lies on top, the
 // shadow the upper ribbon casts on the lower one, and front floats' footprints on the ground.
-import { isFront, type WeightedRun } from './floats.ts';
+import type { Axis } from './colour.ts';
+import { type FloatModel, isFront, type WeightedRun } from './floats.ts';
 import { num } from './geometry.ts';
 import type { PassContext } from './pass.ts';
 import {
@@ -176,16 +177,38 @@ function patch(ctx: PassContext, r: number, c: number, g: number): void {
   }
 }
 
+/** How far along a thread a crossing's patch, casts and their sampled neighbours reach. */
+const REACH = 1.5;
+
+/**
+ * What a crossing's drawing takes from one of its threads near position t: whether the
+ * thread is sampled densely and floats behind anywhere, and the floats whose lift, paling or
+ * dashes reach the crossing. Floats further along leave the crossing's shapes as they are.
+ */
+function nearby(model: FloatModel, axis: Axis, index: number, t: number): string {
+  const fronts = model.fronts(axis, index);
+  const backs = model.backs(axis, index);
+  let text = `${fronts.length > 0 ? 'b' : 's'}${backs.length > 0 ? 'b' : 's'}`;
+  for (const f of fronts) {
+    if (f.from - 0.42 < t + REACH && f.to + 0.42 > t - REACH)
+      text += `|${f.from},${f.to},${f.weight}`;
+  }
+  text += '/';
+  for (const f of backs) {
+    if (f.from - 0.6 < t + REACH && f.to + 0.6 > t - REACH)
+      text += `|${f.from},${f.to},${f.weight}`;
+  }
+  return text;
+}
+
 /** Every crossing, rows outer and columns inner: casts, and the patch where the weft is over. */
 export function drawCrossings(ctx: PassContext): void {
   const { rows, cols } = ctx.board;
   const { model } = ctx;
   for (let r = 0; r < rows; r++) {
-    const row = model.floatsOf('row', r);
     for (let c = 0; c < cols; c++) {
       const rowOver = ctx.over('row', r, c);
-      // A crossing depends on how far the weft is over, and on both threads' floats.
-      const stamp = `${ctx.stamp}|${rowOver}|${row}|${model.floatsOf('col', c)}`;
+      const stamp = `${ctx.stamp}|${rowOver}|${nearby(model, 'row', r, c)}|${nearby(model, 'col', c, r)}`;
       ctx.pool.memo(`crossing-${r}-${c}`, stamp, () => {
         const plan = crossingPlan(rowOver);
         const weft: CastEnd = { axis: 'row', index: r, t: c };

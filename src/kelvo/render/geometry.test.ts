@@ -111,7 +111,17 @@ describe('numbers written to the drawing', () => {
     [-0.00001, '0'],
     [3, '3'],
     [-0.78, '-0.78'],
+    [-1.00004, '-1'],
+    [12.01, '12.01'],
+    [0.00005, '0.0001'],
   ])('writes %f as %s', (value, text) => {
     expect(num(value)).toBe(text);
+  });
+
+  it('writes the shortest form of the value rounded to 4 decimals', () => {
+    for (let i = -2000; i <= 2000; i++) {
+      const value = i * 0.00731 + 0.5;
+      expect(num(value)).toBe(String(Math.round(value * 1e4) / 1e4 || 0));
+    }
   });
 });

@@ -12,8 +12,26 @@ const NEXT_ROOM = 48;
 const END_LINE = 28;
 const MOST = 340;
 
+// The decimals of 0 to 9999 ten-thousandths, trailing zeros dropped: "", ".5", ".0125".
+const FRACTIONS: string[] = [];
+for (let i = 0; i < 10000; i++) {
+  FRACTIONS.push(i === 0 ? '' : `.${String(i).padStart(4, '0').replace(/0+$/, '')}`);
+}
+
 /** A number rounded to `places` decimals in its shortest form ("2.5", never "2.5000" or "-0"). */
 export function num(value: number, places = 4): string {
+  if (places === 4) {
+    // Outlines write thousands of these a pass: whole-number arithmetic beats formatting floats.
+    let n = Math.round(value * 1e4);
+    if (n === 0 || !Number.isFinite(n)) return String(n === 0 ? 0 : n);
+    let sign = '';
+    if (n < 0) {
+      sign = '-';
+      n = -n;
+    }
+    const whole = Math.floor(n / 1e4);
+    return sign + whole + FRACTIONS[n - whole * 1e4];
+  }
   const f = 10 ** places;
   const v = Math.round(value * f) / f;
   return String(v === 0 ? 0 : v);
