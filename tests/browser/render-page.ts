@@ -9,27 +9,40 @@ import { expect } from './fixtures.ts';
 export async function openPage(page: Page): Promise<void> {
   await page.goto('./');
   await expect(page.locator('#board')).toHaveAttribute('busy', 'false');
-  await page.evaluate(() => {
-    const g = globalThis as any;
-    const first = g.KelvoCourse.all[0];
-    const record = {
-      board: first.id,
-      grid: g.KelvoEngine.start(first),
-      hits: 0,
-      history: [],
-      kept: [],
-      finished: g.KelvoCourse.main.map((b: { id: string }) => b.id),
-      settings: { theme: 'system', motion: 'system' },
-      campaign: 1,
-      reached: 59,
-      course: 1,
-      courseReached: 15,
-      pool: [],
-    };
-    localStorage.setItem('kelvo-brenlow.v1', JSON.stringify(record));
-  });
+  await storeBoard(page);
   await page.reload();
   await expect(page.locator('#board')).toHaveAttribute('busy', 'false');
+}
+
+/**
+ * Stores a saved game with the course behind the player, in play on board `id` (the first
+ * by default) with `grid` (its start grid by default); the next load opens it.
+ */
+export async function storeBoard(page: Page, id?: string, grid?: number[][]): Promise<void> {
+  await page.evaluate(
+    ([id, grid]) => {
+      const g = globalThis as any;
+      const board = id
+        ? g.KelvoCourse.all.find((b: { id: string }) => b.id === id)
+        : g.KelvoCourse.all[0];
+      const record = {
+        board: board.id,
+        grid: grid ?? g.KelvoEngine.start(board),
+        hits: 0,
+        history: [],
+        kept: [],
+        finished: g.KelvoCourse.main.map((b: { id: string }) => b.id),
+        settings: { theme: 'system', motion: 'system' },
+        campaign: 1,
+        reached: 59,
+        course: 1,
+        courseReached: 15,
+        pool: [],
+      };
+      localStorage.setItem('kelvo-brenlow.v1', JSON.stringify(record));
+    },
+    [id, grid] as const,
+  );
 }
 
 /** Opens a library board by id and waits for the queue to rest. */

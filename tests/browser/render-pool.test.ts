@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { freeCrossing, openBoard, openPage } from './render-page.ts';
+import { freeCrossing, openBoard, openPage, storeBoard } from './render-page.ts';
 
 /** Starts recording every change to the drawing outside the rings layer. */
 async function watch(page: Page): Promise<void> {
@@ -110,4 +110,65 @@ test.describe('the element pool', () => {
     expect(report.rowStops).toBe(true);
     expect(report.colStops).toBe(true);
   });
+
+  test.describe('through moves with motion', () => {
+    test.use({ reducedMotion: 'no-preference' });
+
+    test('a cloth drawn pass by pass equals the same cloth drawn afresh', async ({ page }) => {
+      await openPage(page);
+      await openBoard(page, 'w44');
+      await page.evaluate(async () => {
+        const k = (globalThis as any).__kelvo;
+        const free = (r: number, c: number) =>
+          !k.state.pins.some(([pr, pc]: number[]) => pr === r && pc === c);
+        let done = 0;
+        for (let r = 1; r < 9 && done < 12; r += 2) {
+          for (let c = 0; c < 8 && done < 12; c += 3) {
+            if (!free(r, c)) continue;
+            k.flip(r, c);
+            done++;
+          }
+        }
+        await k.undo();
+        for (const [r, c] of [
+          [2, 2],
+          [2, 3],
+          [6, 5],
+        ]) {
+          if (free(r!, c!)) await k.flip(r, c);
+        }
+      });
+      await expect(page.locator('#board')).toHaveAttribute('busy', 'false');
+      const drawn = await page.evaluate(describeCloth);
+      const grid = await page.evaluate(() => (globalThis as any).__kelvo.state.grid);
+      await storeBoard(page, 'w44', grid);
+      await page.reload();
+      await expect(page.locator('#board')).toHaveAttribute('busy', 'false');
+      expect(await page.evaluate(() => (globalThis as any).__kelvo.state.grid)).toEqual(grid);
+      const fresh = await page.evaluate(describeCloth);
+      expect(drawn.stopsInOrder).toBe(true);
+      expect(drawn.elements).toEqual(fresh.elements);
+    });
+  });
 });
+
+/** Every element of the cloth and its definitions as text, sorted; and whether stops are in order. */
+function describeCloth() {
+  const svg = document.getElementById('board')!;
+  const parts = [svg.querySelector('defs')!, svg.querySelector('[data-layer="cloth"]')!];
+  const elements: string[] = [];
+  for (const part of parts) {
+    for (const e of part.querySelectorAll('*')) {
+      const attrs = [...e.attributes].map((a) => `${a.name}=${a.value}`).sort();
+      const parent = e.parentElement!;
+      const where = parent.getAttribute('data-layer') ?? parent.id ?? parent.tagName;
+      elements.push(`${where} > ${e.tagName} ${attrs.join(' ')}`);
+    }
+  }
+  let stopsInOrder = true;
+  for (const gradient of svg.querySelectorAll('linearGradient')) {
+    const offsets = [...gradient.children].map((s) => Number(s.getAttribute('offset')));
+    if (offsets.some((o, i) => i > 0 && o < offsets[i - 1]!)) stopsInOrder = false;
+  }
+  return { elements: elements.sort(), stopsInOrder };
+}
