@@ -51,6 +51,19 @@ function manifestIcons(): Plugin {
   };
 }
 
+/** The dev server's root is public/, so the page's `../src/` scripts are served from the project. */
+function devSources(): Plugin {
+  const project = here('.');
+  return {
+    name: 'vodiva-dev-sources',
+    apply: 'serve',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replaceAll('src="../src/', `src="/@fs${project}src/`),
+    },
+  };
+}
+
 // The page is served from any folder of a static server, so every address stays relative.
 export default defineConfig({
   root: 'public',
@@ -65,6 +78,7 @@ export default defineConfig({
     target: 'es2022',
   },
   plugins: [
+    devSources(),
     manifestIcons(),
     VitePWA({
       strategies: 'injectManifest',
