@@ -216,3 +216,83 @@ test('an optional cloth left in play by an older record leads back to the main b
   expect(await hook(page, 'board')).toBe(main[1]!.id);
   await expect(readout(page)).toHaveText(/^2 \/ 16 · 0 \//);
 });
+
+test.describe('once every optional cloth is solved', () => {
+  const allMain = main.map((b) => b.id);
+
+  test('the solve that completes the set shows "All 60 boards solved." there, once; Next then makes endless cloths', async ({
+    page,
+  }) => {
+    const spoken = await listen(page);
+    const last = optionalIds.at(-1)!;
+    await seed(page, {
+      [SAVE_KEY]: savedRecord(last, { finished: allMain, courseReached: 15 }),
+      'kelvo-brenlow.plus.v1': { version: 1, wins: 43, held: 'g:1', set: optionalIds.slice(0, -1) },
+    });
+    await page.goto('/');
+    await rested(page);
+    const par = await page.evaluate(() => (globalThis as any).__kelvo.state.par);
+    // Not yet finished here, with 43 in the set: the count form.
+    await expect(readout(page)).toHaveText(`+43 / 44 · 0 / ${par} · 16 + 43 ✓`);
+    await solveByTaps(page);
+    await expect(endLine(page)).toBeVisible();
+    await expect(endLine(page)).toHaveText('All 60 boards solved.');
+    await expect.poll(() => spoken.at(-1)).toMatch(/ All 60 boards solved\.$/);
+    await expect(readout(page)).toHaveText(/^\+44 \/ 44 · \d+ \/ \d+ · 16 \+ 44 ✓$/);
+
+    await page.locator('#restart-btn').click();
+    await rested(page);
+    await solveByTaps(page);
+    await expect(next(page)).toBeVisible();
+    await expect(endLine(page)).toBeHidden();
+    await expect.poll(() => spoken.at(-1)).toMatch(/ 16 \+ 44 ✓\.$/);
+
+    const seen = new Set<string>();
+    for (let i = 0; i < 2; i++) {
+      await next(page).click();
+      await rested(page);
+      const id = await hook<string>(page, 'board');
+      expect(id).toMatch(/^g\d+$/);
+      seen.add(id);
+      // Each endless cloth counts a win of its own.
+      await expect(readout(page)).toHaveText(new RegExp(`^∞ · 0 / \\d+ · 16 \\+ ${44 + i} ✓$`));
+      await solveByTaps(page);
+      await expect(endLine(page)).toBeHidden();
+    }
+    expect(seen.size).toBe(2);
+
+    // Every finished course board now tells the whole count.
+    await page.locator('#settings-btn').click();
+    await page.locator('#board-catalog button[data-board="w01"]').click();
+    await rested(page);
+    await solveByTaps(page);
+    await expect(endLine(page)).toBeVisible();
+    await expect(endLine(page)).toHaveText('All 60 boards solved.');
+  });
+
+  test('"Next cloth" serves each of the 44 once before any comes back, through a reload', async ({
+    page,
+  }) => {
+    await seed(page, {
+      [SAVE_KEY]: savedRecord('w01', { finished: allMain, courseReached: 15 }),
+      'kelvo-brenlow.plus.v1': { version: 1, wins: 44, held: 'g:1', set: optionalIds },
+    });
+    await page.goto('/');
+    await rested(page);
+    const served: string[] = [];
+    for (let i = 0; i < optionalIds.length; i++) {
+      if (i === 20) {
+        await page.reload();
+        await rested(page);
+        expect(await hook(page, 'played')).toEqual(served);
+      }
+      await page.locator('#settings-btn').click();
+      await page.locator('#next-cloth').click();
+      await rested(page);
+      served.push(await hook<string>(page, 'board'));
+    }
+    expect([...served].sort()).toEqual([...optionalIds].sort());
+    // The cycle is over: it starts again empty.
+    expect(await hook(page, 'played')).toEqual([]);
+  });
+});
