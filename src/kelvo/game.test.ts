@@ -22,6 +22,7 @@ function harness(board: Board, options: { still?: boolean } = {}) {
   const frames = new Map<number, (t: number) => void>();
   const said: string[] = [];
   const saves: number[] = [];
+  const plusSaves: number[] = [];
   const host: Host = {
     clock: {
       now: () => time,
@@ -38,7 +39,7 @@ function harness(board: Board, options: { still?: boolean } = {}) {
     chrome() {},
     announce: (text) => said.push(text),
     save: () => saves.push(state.hits),
-    savePlus() {},
+    savePlus: () => plusSaves.push(state.plus.wins),
     available: () => true,
   };
   const state = initialState(board, KelvoEngine.start(board), freshPlus());
@@ -69,7 +70,7 @@ function harness(board: Board, options: { still?: boolean } = {}) {
     while (!settled) await advance(16);
     return result;
   }
-  return { game, state, said, saves, advance, idle, done };
+  return { game, state, said, saves, plusSaves, advance, idle, done };
 }
 
 describe('the queue', () => {
@@ -317,5 +318,52 @@ describe('restart and finishing', () => {
     expect(KelvoEngine.solved(state.board, state.grid)).toBe(true);
     expect(state.finished.has(id)).toBe(false);
     expect([state.reached, state.courseReached]).toEqual([0, 0]);
+  });
+});
+
+describe('progress through the go action and counted wins', () => {
+  const main = KelvoCourse.main.map((b) => b.id);
+  const more = KelvoCourse.more.map((b) => b.id);
+  const W06 = byId('w06');
+
+  it('writes the New Game+ count on a counted win only, never on an undo back to the finish', async () => {
+    const { game, state, plusSaves, idle, done } = harness(W06, { still: true });
+    for (const id of main) state.finished.add(id);
+    const answer = KelvoEngine.solve(W06, 1).solution;
+    if (!answer) throw new Error('no answer');
+    let last: [number, number] = [0, 0];
+    for (let r = 0; r < W06.rows; r += 1) {
+      for (let c = 0; c < W06.cols; c += 1) {
+        if (state.grid[r]?.[c] !== answer[r]?.[c]) {
+          last = [r, c];
+          await done(game.flip(r, c));
+        }
+      }
+    }
+    await idle();
+    expect(plusSaves).toEqual([1]);
+    expect(state.plus).toEqual({ version: 1, wins: 1, held: 'w06', set: ['w06'] });
+    await done(game.flip(...last));
+    await done(game.undo());
+    expect(KelvoEngine.solved(W06, state.grid)).toBe(true);
+    expect(plusSaves).toEqual([1]);
+  });
+
+  it('forgets the cloth waiting behind Next, and serves an optional cloth once all are solved', async () => {
+    const { game, state, saves, done } = harness(W01, { still: true });
+    for (const id of main) state.finished.add(id);
+    state.drawn = { id: 'g5' };
+    await done(game.go('w06'));
+    // Before every optional cloth is solved nothing is served.
+    expect([state.drawn, state.played]).toEqual([null, []]);
+    state.plus = { version: 1, wins: 44, held: 'x', set: [...more] };
+    state.played = ['w06', 'w08'];
+    const before = saves.length;
+    await done(game.go('w06'));
+    expect(state.played).toEqual(['w08', 'w06']);
+    // The go saves the cycle with the board.
+    expect(saves.length).toBeGreaterThan(before);
+    await done(game.go(KelvoGenerate.id(3)));
+    expect(state.played).toEqual(['w08', 'w06']);
   });
 });
