@@ -32,7 +32,9 @@ test('part way through a flip the patch fades and both casts cross-fade', async 
   await openPage(page);
   await openBoard(page, 'w07');
   const { r, c, weft } = await quietCrossing(page);
-  await page.clock.install();
+  // A paused clock: the page's frames move only when the test says.
+  await page.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
+  await page.clock.pauseAt(new Date('2026-01-01T00:00:01Z'));
   await page.evaluate(
     ([r, c]) => {
       (globalThis as any).__kelvo.flip(r, c);
