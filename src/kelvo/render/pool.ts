@@ -35,7 +35,7 @@ export interface Pool {
 export function createPool(cache: Cache): Pool {
   const pooled = new Map<string, Pooled>();
   let pass = 0;
-  const memos = new Map<string, { stamp: string; entries: Pooled[] }>();
+  const memos = new Map<string, { stamp: string; entries: Pooled[]; pass: number }>();
   // The entry lists of the memos under way, innermost last.
   const recording: Pooled[][] = [];
   const mark = (entry: Pooled): void => {
@@ -83,9 +83,15 @@ export function createPool(cache: Cache): Pool {
     seen: (key) => pooled.get(key)?.pass === pass,
     memo(group, stamp, draw) {
       const last = memos.get(group);
-      // Elements are removed only at the end of a pass that did not draw them.
-      if (last && last.stamp === stamp && last.entries.every((e) => pooled.get(e.key) === e)) {
+      // Elements are removed only at the end of a pass that did not draw them: a group drawn in
+      // the pass before this one still has them all.
+      if (
+        last &&
+        last.stamp === stamp &&
+        (last.pass === pass - 1 || last.entries.every((e) => pooled.get(e.key) === e))
+      ) {
         for (const entry of last.entries) mark(entry);
+        last.pass = pass;
         return;
       }
       const entries: Pooled[] = [];
@@ -95,7 +101,7 @@ export function createPool(cache: Cache): Pool {
       } finally {
         recording.pop();
       }
-      memos.set(group, { stamp, entries });
+      memos.set(group, { stamp, entries, pass });
     },
   };
 }
