@@ -6,6 +6,7 @@ import { KelvoEngine } from '../../src/engine/index.ts';
 import { expect, test } from './fixtures.ts';
 import {
   hook,
+  listen,
   rested,
   SAVE_KEY,
   savedRecord,
@@ -18,22 +19,6 @@ const main = KelvoCourse.main;
 const optionalIds = KelvoCourse.more.map((b) => b.id);
 /** The board played by keys alone: board 5, three rows by four columns. */
 const BY_KEYS = 4;
-
-async function listen(page: Page): Promise<string[]> {
-  const spoken: string[] = [];
-  await page.exposeFunction('__heard', (text: string) => spoken.push(text));
-  await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => {
-      const region = document.getElementById('announcement')!;
-      new MutationObserver(() => (globalThis as any).__heard(region.textContent)).observe(region, {
-        childList: true,
-        characterData: true,
-        subtree: true,
-      });
-    });
-  });
-  return spoken;
-}
 
 /** Presses Tab until `id` holds the focus. */
 async function tabTo(page: Page, id: string): Promise<void> {

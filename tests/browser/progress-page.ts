@@ -105,3 +105,20 @@ export async function solveByTaps(page: Page): Promise<void> {
 
 export const hook = <T>(page: Page, name: string): Promise<T> =>
   page.evaluate((n) => (globalThis as any).__kelvo[n], name);
+
+/** Every text spoken from the page's start on, in order, kept on the test's side across reloads. */
+export async function listen(page: Page): Promise<string[]> {
+  const spoken: string[] = [];
+  await page.exposeFunction('__heard', (text: string) => spoken.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const region = document.getElementById('announcement')!;
+      new MutationObserver(() => (globalThis as any).__heard(region.textContent)).observe(region, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+  });
+  return spoken;
+}

@@ -6,6 +6,7 @@ import { expect, test } from './fixtures.ts';
 import {
   courseOpen,
   hook,
+  listen,
   rested,
   SAVE_KEY,
   savedRecord,
@@ -156,18 +157,9 @@ test('a store that throws on every read and write lets the game start, play and 
     Storage.prototype.setItem = fail('setItem');
     Storage.prototype.removeItem = fail('removeItem');
   });
+  const spoken = await listen(page);
   await page.goto('/');
   await rested(page);
-  const spoken: string[] = [];
-  await page.exposeFunction('__heard', (text: string) => spoken.push(text));
-  await page.evaluate(() => {
-    const region = document.getElementById('announcement')!;
-    new MutationObserver(() => (globalThis as any).__heard(region.textContent)).observe(region, {
-      childList: true,
-      characterData: true,
-      subtree: true,
-    });
-  });
   await solveByTaps(page);
   await page.locator('#next-btn').click();
   await rested(page);
