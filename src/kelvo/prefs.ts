@@ -1,6 +1,7 @@
 // Theme and motion: the player's choice, with "system" following the system's preference.
 import type { Page } from './page.ts';
-import type { GameState, MotionPref, Theme } from './state.ts';
+import { MOTIONS, THEMES } from './saved.ts';
+import type { GameState } from './state.ts';
 import { said } from './words.ts';
 
 const query = (text: string): MediaQueryList | null => {
@@ -42,9 +43,6 @@ export function applyPrefs(host: PrefsHost): void {
   if (state.busy) host.draw();
   else host.rest();
 }
-
-const THEMES: readonly Theme[] = ['system', 'light', 'dark'];
-const MOTIONS: readonly MotionPref[] = ['system', 'reduce'];
 
 function onChoice<T extends string>(
   host: PrefsHost,

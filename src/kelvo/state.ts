@@ -1,6 +1,7 @@
 import type { Board, Cell, Grid, Hint } from '../engine/index.ts';
 import type { PlusRecord } from './plus.ts';
 import type { Drawn } from './progress.ts';
+import type { SavedMotion, SavedTheme } from './saved.ts';
 
 export type Crossing = [row: number, col: number];
 
@@ -91,8 +92,9 @@ export interface Press {
   travel: number;
 }
 
-export type Theme = 'system' | 'light' | 'dark';
-export type MotionPref = 'system' | 'reduce';
+// The preferences are held as they are stored, so the record and the state cannot drift apart.
+export type Theme = SavedTheme;
+export type MotionPref = SavedMotion;
 
 export interface Prefs {
   theme: Theme;
