@@ -32,6 +32,19 @@ export interface Pool {
   memo(group: string, stamp: string, draw: () => void): void;
 }
 
+// Attribute numbers repeat from pass to pass: their texts are kept rather than made again.
+const TEXTS = new Map<number, string>();
+
+function textOf(value: number): string {
+  let text = TEXTS.get(value);
+  if (text === undefined) {
+    text = String(value);
+    if (TEXTS.size > 50000) TEXTS.clear();
+    TEXTS.set(value, text);
+  }
+  return text;
+}
+
 export function createPool(cache: Cache): Pool {
   const pooled = new Map<string, Pooled>();
   let pass = 0;
@@ -54,15 +67,22 @@ export function createPool(cache: Cache): Pool {
       const { element, written } = entry;
       for (const name in attrs) {
         const value = attrs[name];
+        const held = written.get(name);
         if (value === null || value === undefined) {
-          if (written.has(name)) {
+          if (held !== undefined) {
             element.removeAttribute(name);
             written.delete(name);
           }
           continue;
         }
-        const text = typeof value === 'string' ? value : String(value);
-        if (written.get(name) === text) continue;
+        // Numbers are turned to text only when they may differ from what was written.
+        if (
+          held !== undefined &&
+          (held === value || (typeof value === 'number' && textOf(value) === held))
+        ) {
+          continue;
+        }
+        const text = typeof value === 'string' ? value : textOf(value);
         element.setAttribute(name, text);
         written.set(name, text);
       }

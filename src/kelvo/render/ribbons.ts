@@ -3,6 +3,7 @@
 import type { Point } from './clip.ts';
 import { type Axis, css, edgeStops, shadeStops } from './colour.ts';
 import { num } from './geometry.ts';
+import type { Rgb } from './oklab.ts';
 import type { PassContext } from './pass.ts';
 import { closed, openLines } from './paths.ts';
 import { across, band, GRAIN } from './weave.ts';
@@ -12,6 +13,27 @@ interface RibbonOutline {
   fill: string;
   edge: string;
   grain: string;
+}
+
+// Stop keys and grey colours are written a thousand times a pass: each text is made once.
+const KEYS = new Map<string, string[]>();
+
+/** The keys prefix + 0 … prefix + (n − 1). */
+function keysOf(prefix: string, n: number): string[] {
+  let keys = KEYS.get(prefix);
+  if (!keys || keys.length < n) {
+    keys = Array.from({ length: n }, (_, k) => prefix + k);
+    KEYS.set(prefix, keys);
+  }
+  return keys;
+}
+
+const GREYS = Array.from({ length: 256 }, (_, g) => css([g, g, g]));
+
+/** A stop colour as "#rrggbb". */
+function colourText(colour: Rgb): string {
+  const [r, g, b] = colour;
+  return r === g && g === b && GREYS[r] ? GREYS[r] : css(colour);
 }
 
 export function drawRibbon(ctx: PassContext, axis: Axis, index: number): void {
@@ -39,11 +61,12 @@ export function drawRibbon(ctx: PassContext, axis: Axis, index: number): void {
       ...ends,
     });
     const stops = shadeStops(ctx.colour, axis, index, ups, a, b);
+    const keys = keysOf(`shade-${id}:`, stops.length);
     for (let k = 0; k < stops.length; k++) {
       const stop = stops[k]!;
-      pool.put(`shade-${id}:${k}`, 'stop', shade, {
+      pool.put(keys[k]!, 'stop', shade, {
         offset: stop.offset,
-        'stop-color': css(stop.colour),
+        'stop-color': colourText(stop.colour),
       });
     }
 
@@ -56,8 +79,9 @@ export function drawRibbon(ctx: PassContext, axis: Axis, index: number): void {
       // Every even shade stop and the last; keyed by the shade stop they stand on.
       const last = stops.length - 1;
       const fades = edgeStops(ctx.colour, axis, index, a, b);
+      const edgeKeys = keysOf(`edge-${id}:`, stops.length);
       for (let i = 0; i < fades.length; i++) {
-        pool.put(`edge-${id}:${Math.min(2 * i, last)}`, 'stop', edgeGradient, {
+        pool.put(edgeKeys[Math.min(2 * i, last)]!, 'stop', edgeGradient, {
           class: 'shade-ink',
           offset: fades[i]!.offset,
           'stop-opacity': fades[i]!.opacity,
