@@ -29,7 +29,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node scripts/serve.mjs dist`,
+    // TEST_DIST serves another build, so several people can test at once.
+    command: `node scripts/serve.mjs ${process.env.TEST_DIST ?? 'dist'}`,
     env: { PORT: String(port) },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,

@@ -112,7 +112,11 @@ export function wireProgression(game: Game, page: Page): void {
     if (!KelvoEngine.solved(state.board, state.grid)) return;
     const target = nextTarget(standing(game), state.drawn, chance);
     state.drawn = target.drawn;
-    void game.go(target.id);
+    // The disc hides once the next board opens; a keyboard player carries on at the cloth.
+    const fromKeys = document.activeElement === page.next;
+    void game.go(target.id).then((opened) => {
+      if (opened && fromKeys && page.next.hidden) page.board.focus({ preventScroll: true });
+    });
   });
   page.catalog.addEventListener('click', (event) => {
     const button = (event.target as Element | null)?.closest<HTMLButtonElement>(

@@ -112,6 +112,8 @@ test('the sixteen course boards in order, then an optional and an endless cloth'
     if (place === BY_KEYS) {
       await tabTo(page, 'next-btn');
       await page.keyboard.press('Enter');
+      // The disc hides as the next board opens; the keys carry on at the cloth.
+      await expect(page.locator('#board')).toBeFocused();
     } else {
       await next(page).click();
     }
