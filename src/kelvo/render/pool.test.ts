@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { createCache } from './cache.ts';
+import { createPool } from './pool.ts';
+
+/** Just enough of an element for the pool: attributes, children, removal, and a write log. */
+class Fake {
+  attrs = new Map<string, string>();
+  children: Fake[] = [];
+  parent: Fake | null = null;
+  constructor(
+    readonly tag: string,
+    readonly ownerDocument: { createElementNS(ns: string, tag: string): Fake },
+    readonly log: string[],
+  ) {}
+  setAttribute(name: string, value: string) {
+    this.log.push(`${name}=${value}`);
+    this.attrs.set(name, value);
+  }
+  removeAttribute(name: string) {
+    this.log.push(`-${name}`);
+    this.attrs.delete(name);
+  }
+  append(child: Fake) {
+    child.parent = this;
+    this.children.push(child);
+  }
+  remove() {
+    if (!this.parent) return;
+    this.parent.children.splice(this.parent.children.indexOf(this), 1);
+    this.parent = null;
+  }
+}
+
+function setup() {
+  const log: string[] = [];
+  const doc = { createElementNS: (_: string, tag: string) => new Fake(tag, doc, log) };
+  const layer = new Fake('g', doc, log);
+  const cache = createCache();
+  const pool = createPool(cache);
+  const parent = layer as unknown as Element;
+  return { log, layer, cache, pool, parent };
+}
+
+describe('the element pool', () => {
+  it('writes an attribute only when its value changed, and removes one given no value', () => {
+    const { log, layer, pool, parent } = setup();
+    pool.begin();
+    pool.put('knot-0-1', 'circle', parent, { class: 'knot', r: 0.1, cx: 1 });
+    pool.end();
+    expect(log).toEqual(['class=knot', 'r=0.1', 'cx=1']);
+    log.length = 0;
+    pool.begin();
+    pool.put('knot-0-1', 'circle', parent, { class: 'knot', r: 0.175, cx: '1', cy: null });
+    pool.end();
+    expect(log).toEqual(['r=0.175']);
+    log.length = 0;
+    pool.begin();
+    pool.put('knot-0-1', 'circle', parent, { class: 'knot', r: 0.175, cx: null });
+    pool.end();
+    expect(log).toEqual(['-cx']);
+    expect(layer.children).toHaveLength(1);
+  });
+
+  it('removes what a pass did not draw, with its cache entry, and makes it anew last', () => {
+    const { layer, cache, pool, parent } = setup();
+    let built = 0;
+    pool.begin();
+    for (const key of ['a', 'b', 'c']) {
+      pool.put(key, 'path', parent, { d: key });
+      cache.remember(key, 'one', () => ++built);
+    }
+    pool.end();
+    pool.begin();
+    pool.put('a', 'path', parent, { d: 'a' });
+    pool.put('c', 'path', parent, { d: 'c' });
+    expect(pool.seen('b')).toBe(false);
+    pool.end();
+    expect(layer.children.map((e) => e.attrs.get('d'))).toEqual(['a', 'c']);
+    // The dropped entry is built again; the kept ones are not.
+    expect(cache.remember('b', 'one', () => ++built)).toBe(4);
+    expect(cache.remember('a', 'one', () => ++built)).toBe(1);
+    pool.begin();
+    pool.put('b', 'path', parent, { d: 'b' });
+    pool.put('a', 'path', parent, { d: 'a' });
+    pool.put('c', 'path', parent, { d: 'c' });
+    pool.end();
+    expect(layer.children.map((e) => e.attrs.get('d'))).toEqual(['a', 'c', 'b']);
+  });
+
+  it('leaves a memoised group untouched while its stamp holds, and keeps its elements', () => {
+    const { log, layer, pool, parent } = setup();
+    let runs = 0;
+    const draw = (stamp: string, opacity: number) => {
+      pool.begin();
+      pool.memo('crossing-0-0', stamp, () => {
+        runs++;
+        pool.put('patch-0-0', 'g', parent, { opacity });
+        pool.memo('inner', stamp, () => pool.put('patch-0-0:fill', 'path', parent, { d: 'M0,0' }));
+      });
+      pool.end();
+    };
+    draw('x', 0.5);
+    draw('x', 0.5);
+    draw('x', 0.5);
+    expect(runs).toBe(1);
+    expect(layer.children).toHaveLength(2);
+    log.length = 0;
+    draw('y', 0.25);
+    expect(runs).toBe(2);
+    expect(log).toEqual(['opacity=0.25']);
+  });
+
+  it('draws a memoised group again once a pass without it removed its elements', () => {
+    const { layer, pool, parent } = setup();
+    let runs = 0;
+    const pass = (withGroup: boolean) => {
+      pool.begin();
+      if (withGroup) {
+        pool.memo('g', 'same', () => {
+          runs++;
+          pool.put('mark-row0-0-2-1', 'path', parent, { d: 'M0,0L1,0' });
+        });
+      }
+      pool.end();
+    };
+    pass(true);
+    pass(false);
+    expect(layer.children).toHaveLength(0);
+    pass(true);
+    expect(runs).toBe(2);
+    expect(layer.children).toHaveLength(1);
+  });
+});
