@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { ensureChromium } from '../scripts/chromium.mjs';
+import { storeBoard } from '../tests/browser/render-record.ts';
 
 interface Frame {
   ms: number;
@@ -65,25 +66,7 @@ const rest = (page: Page) => page.waitForSelector('#board[busy="false"]');
 
 /** Stores a record with the course behind the player, so that the 10 × 8 board may be opened. */
 async function unlock(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const g = globalThis as any;
-    const first = g.KelvoCourse.all[0];
-    const record = {
-      board: first.id,
-      grid: g.KelvoEngine.start(first),
-      hits: 0,
-      history: [],
-      kept: [],
-      finished: g.KelvoCourse.main.map((b: { id: string }) => b.id),
-      settings: { theme: 'system', motion: 'system' },
-      campaign: 1,
-      reached: 59,
-      course: 1,
-      courseReached: 15,
-      pool: [],
-    };
-    localStorage.setItem('kelvo-brenlow.v1', JSON.stringify(record));
-  });
+  await storeBoard(page);
   await page.reload();
   await rest(page);
 }

@@ -1,6 +1,9 @@
 // Shared steps of the cloth's browser tests: open the page, open a board, read the drawing.
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
+import { storeBoard } from './render-record.ts';
+
+export { storeBoard };
 
 /**
  * Opens the page with the course behind the player, so that every board may be opened, and
@@ -12,37 +15,6 @@ export async function openPage(page: Page): Promise<void> {
   await storeBoard(page);
   await page.reload();
   await expect(page.locator('#board')).toHaveAttribute('busy', 'false');
-}
-
-/**
- * Stores a saved game with the course behind the player, in play on board `id` (the first
- * by default) with `grid` (its start grid by default); the next load opens it.
- */
-export async function storeBoard(page: Page, id?: string, grid?: number[][]): Promise<void> {
-  await page.evaluate(
-    ([id, grid]) => {
-      const g = globalThis as any;
-      const board = id
-        ? g.KelvoCourse.all.find((b: { id: string }) => b.id === id)
-        : g.KelvoCourse.all[0];
-      const record = {
-        board: board.id,
-        grid: grid ?? g.KelvoEngine.start(board),
-        hits: 0,
-        history: [],
-        kept: [],
-        finished: g.KelvoCourse.main.map((b: { id: string }) => b.id),
-        settings: { theme: 'system', motion: 'system' },
-        campaign: 1,
-        reached: 59,
-        course: 1,
-        courseReached: 15,
-        pool: [],
-      };
-      localStorage.setItem('kelvo-brenlow.v1', JSON.stringify(record));
-    },
-    [id, grid] as const,
-  );
 }
 
 /** Opens a library board by id and waits for the queue to rest. */
