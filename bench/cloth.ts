@@ -9,6 +9,19 @@ import { chromium, type Page } from '@playwright/test';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { storeBoard } from '../tests/browser/render-record.ts';
 
+/** What the page publishes that the benchmark drives. */
+interface Hooks {
+  __kelvo: {
+    boards: { id: string }[];
+    state: { grid: number[][] };
+    go(id: string): Promise<boolean>;
+    flip(r: number, c: number): Promise<void>;
+    undo(): Promise<void>;
+  };
+  KelvoEngine: { solve(board: unknown): { solution: number[][] } };
+  __frames: Frame[];
+}
+
 interface Frame {
   ms: number;
   pass: boolean;
@@ -72,7 +85,7 @@ async function unlock(page: Page): Promise<void> {
 }
 
 async function measure(page: Page): Promise<void> {
-  const opened = await page.evaluate(() => (globalThis as any).__kelvo.go('w44'));
+  const opened = await page.evaluate(() => (globalThis as unknown as Hooks).__kelvo.go('w44'));
   if (!opened) throw new Error('the 10 × 8 board would not open');
   await rest(page);
   await page.locator('#board').focus();
@@ -90,11 +103,13 @@ async function measure(page: Page): Promise<void> {
   });
 
   const answer: number[][] = await page.evaluate(() => {
-    const g = globalThis as any;
+    const g = globalThis as unknown as Hooks;
     const board = g.__kelvo.boards.find((b: { id: string }) => b.id === 'w44');
     return g.KelvoEngine.solve(board).solution;
   });
-  const grid: number[][] = await page.evaluate(() => (globalThis as any).__kelvo.state.grid);
+  const grid: number[][] = await page.evaluate(
+    () => (globalThis as unknown as Hooks).__kelvo.state.grid,
+  );
   const wrong: [number, number][] = [];
   answer.forEach((row, r) => {
     row.forEach((v, c) => {
@@ -106,21 +121,27 @@ async function measure(page: Page): Promise<void> {
   // Swap frames: flips and undos on the cloth in play.
   for (let i = 0; i < 12; i++) {
     const [r, c] = wrong[i % wrong.length]!;
-    await page.evaluate(([r, c]) => (globalThis as any).__kelvo.flip(r, c), [r, c] as const);
-    await page.evaluate(() => (globalThis as any).__kelvo.undo());
+    await page.evaluate(([r, c]) => (globalThis as unknown as Hooks).__kelvo.flip(r, c), [
+      r,
+      c,
+    ] as const);
+    await page.evaluate(() => (globalThis as unknown as Hooks).__kelvo.undo());
   }
   // Bring the cloth one flip from finished, then finish it and open it again, three times.
   for (const [r, c] of rest1) {
-    await page.evaluate(([r, c]) => (globalThis as any).__kelvo.flip(r, c), [r, c] as const);
+    await page.evaluate(([r, c]) => (globalThis as unknown as Hooks).__kelvo.flip(r, c), [
+      r,
+      c,
+    ] as const);
   }
   for (let i = 0; i < 3; i++) {
-    await page.evaluate(([r, c]) => (globalThis as any).__kelvo.flip(r, c), last);
+    await page.evaluate(([r, c]) => (globalThis as unknown as Hooks).__kelvo.flip(r, c), last);
     await rest(page);
-    await page.evaluate(() => (globalThis as any).__kelvo.undo());
+    await page.evaluate(() => (globalThis as unknown as Hooks).__kelvo.undo());
     await rest(page);
   }
 
-  const frames: Frame[] = await page.evaluate(() => (globalThis as any).__frames);
+  const frames: Frame[] = await page.evaluate(() => (globalThis as unknown as Hooks).__frames);
   const passes = frames.filter((f) => f.pass);
   const within = (v: string | null) => v !== null && Number(v) > 0 && Number(v) < 1;
   const swap = passes.filter((f) => f.swapping === 'true');
