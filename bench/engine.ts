@@ -3,21 +3,9 @@
 import { KelvoCourse } from '../src/course/index.ts';
 import { type Board, KelvoEngine as E, type Grid } from '../src/engine/index.ts';
 import { KelvoGenerate } from '../src/generate/index.ts';
+import { median } from './timing.ts';
 
 const ms = (n: number): string => n.toFixed(3).padStart(8);
-
-/** Median time of `fn` over enough repeats to read well. */
-function time(fn: () => void, repeats = 20): number {
-  fn();
-  const samples: number[] = [];
-  for (let i = 0; i < repeats; i++) {
-    const t = performance.now();
-    fn();
-    samples.push(performance.now() - t);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)] as number;
-}
 
 function oneWrong(board: Board): Grid {
   const answer = E.solve(board, 1).solution as Grid;
@@ -34,11 +22,11 @@ export function benchEngine(): void {
   let worstHint = 0;
   for (const board of KelvoCourse.all) {
     const { nodes } = E.solve(board, 2);
-    const solve = time(() => E.solve(board, 2));
+    const solve = median(() => E.solve(board, 2));
     const start = E.start(board);
     const wrong = oneWrong(board);
-    const hintStart = time(() => E.hint(board, start), 50);
-    const hintWrong = time(() => E.hint(board, wrong), 50);
+    const hintStart = median(() => E.hint(board, start), 50);
+    const hintWrong = median(() => E.hint(board, wrong), 50);
     worstHint = Math.max(worstHint, hintStart, hintWrong);
     console.log(
       `${board.id.padEnd(5)}  ${`${board.rows}×${board.cols}`.padEnd(5)}  ${String(board.pins.length).padStart(5)}  ${String(nodes).padStart(7)}  ${ms(solve)}  ${ms(hintStart).padStart(13)}  ${ms(hintWrong).padStart(17)}`,

@@ -4,18 +4,7 @@ import { KelvoCourse } from '../src/course/index.ts';
 import { type Board, type Grid, KelvoEngine } from '../src/engine/index.ts';
 import { KelvoGenerate } from '../src/generate/index.ts';
 import { HISTORY_BOUND, readSaved, writeSaved } from '../src/kelvo/saved.ts';
-
-function median(fn: () => void, repeats = 9): number {
-  fn();
-  const samples: number[] = [];
-  for (let i = 0; i < repeats; i++) {
-    const t = performance.now();
-    fn();
-    samples.push(performance.now() - t);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)] as number;
-}
+import { median } from './timing.ts';
 
 export function benchRecords(): void {
   const board = KelvoCourse.all.find((b) => b.rows === 8 && b.cols === 8) as Board;
