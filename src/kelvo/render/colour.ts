@@ -224,14 +224,32 @@ export interface ShadeStop {
 /** Stops per unit of thread. */
 const STOPS_PER_UNIT = 5;
 
+interface Place {
+  offset: number;
+  t: number;
+}
+
+// A board's extents are few and fixed: their stop places are worked out once.
+const PLACES = new Map<string, { all: readonly Place[]; edges: readonly Place[] }>();
+
 /** The positions along a thread's extent [a, b] at which its gradients take a stop. */
-function stopPlaces(a: number, b: number): { offset: number; t: number }[] {
-  // A hair under, so a length of exactly 2.6 units takes 13 samples, not 14.
-  const samples = Math.max(1, Math.ceil(STOPS_PER_UNIT * (b - a) - 1e-9));
-  return Array.from({ length: samples + 1 }, (_, k) => ({
-    offset: Math.round((k / samples) * 1e4) / 1e4,
-    t: k === samples ? b : a + ((b - a) * k) / samples,
-  }));
+function stopPlaces(a: number, b: number): { all: readonly Place[]; edges: readonly Place[] } {
+  const key = `${a}:${b}`;
+  let held = PLACES.get(key);
+  if (!held) {
+    // A hair under, so a length of exactly 2.6 units takes 13 samples, not 14.
+    const samples = Math.max(1, Math.ceil(STOPS_PER_UNIT * (b - a) - 1e-9));
+    const all = Array.from({ length: samples + 1 }, (_, k) => ({
+      offset: Math.round((k / samples) * 1e4) / 1e4,
+      t: k === samples ? b : a + ((b - a) * k) / samples,
+    }));
+    // The edge gradient stands on every other shade stop, and the last.
+    const edges = all.filter((_, k) => k % 2 === 0 || k === samples);
+    held = { all, edges };
+    if (PLACES.size > 64) PLACES.clear();
+    PLACES.set(key, held);
+  }
+  return held;
 }
 
 /** A thread's shade gradient over its extent [a, b]: its colour at 5 stops per unit. */
@@ -243,7 +261,7 @@ export function shadeStops(
   a: number,
   b: number,
 ): ShadeStop[] {
-  return stopPlaces(a, b).map(({ offset, t }) => ({
+  return stopPlaces(a, b).all.map(({ offset, t }) => ({
     offset,
     t,
     colour: threadColour(pass, axis, index, t, ups),
@@ -265,13 +283,10 @@ export function edgeStops(
   a: number,
   b: number,
 ): EdgeStop[] {
-  const places = stopPlaces(a, b);
-  return places
-    .filter((_, k) => k % 2 === 0 || k === places.length - 1)
-    .map(({ offset, t }) => ({
-      offset,
-      opacity: Math.round((1 - 0.7 * pass.sink(axis, index, t)) * 1000) / 1000,
-    }));
+  return stopPlaces(a, b).edges.map(({ offset, t }) => ({
+    offset,
+    opacity: Math.round((1 - 0.7 * pass.sink(axis, index, t)) * 1000) / 1000,
+  }));
 }
 
 /** "#rrggbb" of a colour, for gradient stops. */

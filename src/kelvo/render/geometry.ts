@@ -18,20 +18,22 @@ for (let i = 0; i < 10000; i++) {
   FRACTIONS.push(i === 0 ? '' : `.${String(i).padStart(4, '0').replace(/0+$/, '')}`);
 }
 
+/** A number given in whole ten-thousandths, in its shortest decimal form ("2.5", "-0.0125"). */
+export function tenThousandths(n: number): string {
+  if (n === 0 || !Number.isFinite(n)) return String(n === 0 ? 0 : n);
+  let sign = '';
+  if (n < 0) {
+    sign = '-';
+    n = -n;
+  }
+  const whole = Math.floor(n / 1e4);
+  return sign + whole + FRACTIONS[n - whole * 1e4];
+}
+
 /** A number rounded to `places` decimals in its shortest form ("2.5", never "2.5000" or "-0"). */
 export function num(value: number, places = 4): string {
-  if (places === 4) {
-    // Outlines write thousands of these a pass: whole-number arithmetic beats formatting floats.
-    let n = Math.round(value * 1e4);
-    if (n === 0 || !Number.isFinite(n)) return String(n === 0 ? 0 : n);
-    let sign = '';
-    if (n < 0) {
-      sign = '-';
-      n = -n;
-    }
-    const whole = Math.floor(n / 1e4);
-    return sign + whole + FRACTIONS[n - whole * 1e4];
-  }
+  // Outlines write thousands of these a pass: whole-number arithmetic beats formatting floats.
+  if (places === 4) return tenThousandths(Math.round(value * 1e4));
   const f = 10 ** places;
   const v = Math.round(value * f) / f;
   return String(v === 0 ? 0 : v);
