@@ -55,26 +55,26 @@ function drawFootprint(ctx: PassContext, run: WeightedRun, key: string): void {
       axis === 'row'
         ? { x1: 0, y1: num(shape.near), x2: 0, y2: num(shape.far) }
         : { x1: num(shape.near), y1: 0, x2: num(shape.far), y2: 0 };
-    const gradient = pool.put(key, 'linearGradient', structure.defs, {
+    const gradient = pool.put(key, 'linearGradient', structure.defs, across, {
       id: key,
       gradientUnits: 'userSpaceOnUse',
-      ...across,
     });
     FOOTPRINT_STOPS.forEach(([offset, opacity], k) => {
-      pool.put(`${key}:${k}`, 'stop', gradient, {
-        class: 'shade-ink',
-        offset,
-        'stop-opacity': opacity,
-      });
+      pool.put(
+        `${key}:${k}`,
+        'stop',
+        gradient,
+        {},
+        { class: 'shade-ink', offset, 'stop-opacity': opacity },
+      );
     });
-    pool.put(`shape-${key}`, 'path', structure.layers.footprints, {
-      class: 'front-shadow',
-      'data-axis': axis,
-      'data-index': index,
-      fill: `url(#${key})`,
-      'fill-opacity': footprintOpacity(tones.float, run.weight),
-      d: shape.d,
-    });
+    pool.put(
+      `shape-${key}`,
+      'path',
+      structure.layers.footprints,
+      { 'fill-opacity': footprintOpacity(tones.float, run.weight), d: shape.d },
+      { class: 'front-shadow', 'data-axis': axis, 'data-index': index, fill: `url(#${key})` },
+    );
   }
 }
 
@@ -121,15 +121,13 @@ function cast(ctx: PassContext, upper: CastEnd, lower: CastEnd, f: number, r: nu
   const layer = lower.axis === 'col' ? structure.layers.onCol : structure.layers.onRow;
   copies.forEach((d, j) => {
     if (!d) return;
-    pool.put(`shape-cast-${r}-${c}-${lower.axis}:${j}`, 'path', layer, {
-      class: 'cast',
-      'data-r': r,
-      'data-c': c,
-      'data-on': lower.axis,
-      fill: '#000000',
-      'fill-opacity': look.opacity,
-      d,
-    });
+    pool.put(
+      `shape-cast-${r}-${c}-${lower.axis}:${j}`,
+      'path',
+      layer,
+      { 'fill-opacity': look.opacity, d },
+      { class: 'cast', 'data-r': r, 'data-c': c, 'data-on': lower.axis, fill: '#000000' },
+    );
   });
 }
 
@@ -138,32 +136,36 @@ function patch(ctx: PassContext, r: number, c: number, g: number): void {
   if (!shaped || g < 0.001) return;
   const { pool, structure, hair } = ctx;
   const key = `patch-${r}-${c}`;
-  const group = pool.put(key, 'g', structure.layers.patches, {
-    class: 'patch',
-    'data-r': r,
-    'data-c': c,
-    'data-part': 'crossing',
-    opacity: partial(g),
-  });
+  const group = pool.put(
+    key,
+    'g',
+    structure.layers.patches,
+    { opacity: partial(g) },
+    { class: 'patch', 'data-r': r, 'data-c': c, 'data-part': 'crossing' },
+  );
   const look = ctx.looks.get(`row-${r}`);
-  pool.put(`${key}:fill`, 'path', group, {
-    class: 'patch-fill',
-    fill: look?.fill ?? null,
-    d: shaped.fill,
-  });
+  pool.put(
+    `${key}:fill`,
+    'path',
+    group,
+    { fill: look?.fill ?? null, d: shaped.fill },
+    { class: 'patch-fill' },
+  );
   const tint = ctx.tones.grain.weft;
-  pool.put(`${key}:grain`, 'path', group, {
-    class: 'grain weft',
-    stroke: tint.ink,
-    'stroke-opacity': tint.opacity,
-    'stroke-width': hair,
-    d: shaped.grain,
-  });
-  pool.put(`${key}:edge`, 'path', group, {
-    class: 'patch-edge',
-    stroke: look?.edge ?? null,
-    d: shaped.edge,
-  });
+  pool.put(
+    `${key}:grain`,
+    'path',
+    group,
+    { stroke: tint.ink, 'stroke-opacity': tint.opacity, 'stroke-width': hair, d: shaped.grain },
+    { class: 'grain weft' },
+  );
+  pool.put(
+    `${key}:edge`,
+    'path',
+    group,
+    { stroke: look?.edge ?? null, d: shaped.edge },
+    { class: 'patch-edge' },
+  );
   for (const mark of ctx.marks.get(`row-${r}`) ?? []) {
     if (mark.run.from > c || mark.run.to < c) continue;
     const pieces = patchDashes(mark.dashes, ctx.dashes.dash, c, shaped.shape.planes);

@@ -76,12 +76,11 @@ export function drawMarks(ctx: PassContext): void {
         axis === 'row' ? structure.layers.rowMarks : structure.layers.colMarks,
         {
           class: `loose-mark ${ink}`,
-          'data-axis': axis,
-          'data-index': index,
           'stroke-width': num(width, 2),
           opacity: partial(run.weight),
           d: laid.d,
         },
+        { 'data-axis': axis, 'data-index': index },
       );
     });
   }

@@ -137,14 +137,18 @@ function drawKnots(ctx: PassContext): void {
     const cy = weft ? r + model.offset('row', r, c) : r;
     const refused = refusal !== null && refusal.r === r && refusal.c === c;
     const swell = refused ? 1 + 0.75 * refusal.pulse : 1;
-    pool.put(`knot-${r}-${c}`, 'circle', structure.layers.knots, {
-      class: weft ? 'knot on-weft' : 'knot on-warp',
-      'data-r': r,
-      'data-c': c,
-      cx: num(cx),
-      cy: num(cy),
-      r: num(base * swell, 5),
-    });
+    pool.put(
+      `knot-${r}-${c}`,
+      'circle',
+      structure.layers.knots,
+      {
+        class: weft ? 'knot on-weft' : 'knot on-warp',
+        cx: num(cx),
+        cy: num(cy),
+        r: num(base * swell, 5),
+      },
+      { 'data-r': r, 'data-c': c },
+    );
     // Without motion the pulse is never seen: a ring stays round the knot instead.
     if (refused && reduced) {
       pool.put(`refusal-${r}-${c}`, 'circle', structure.layers.knots, {

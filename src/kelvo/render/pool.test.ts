@@ -61,6 +61,27 @@ describe('the element pool', () => {
     expect(layer.children).toHaveLength(1);
   });
 
+  it('writes fixed attributes once, when the element is made, and again when it is made anew', () => {
+    const { log, layer, pool, parent } = setup();
+    const fixed = { class: 'cast', 'data-r': 2, fill: '#000000', 'data-x': null };
+    const pass = (opacity: number, drawn = true) => {
+      pool.begin();
+      if (drawn)
+        pool.put('shape-cast-2-1-col:0', 'path', parent, { 'fill-opacity': opacity }, fixed);
+      pool.end();
+    };
+    pass(0.2);
+    expect(log).toEqual(['class=cast', 'data-r=2', 'fill=#000000', 'fill-opacity=0.2']);
+    log.length = 0;
+    pass(0.3);
+    expect(log).toEqual(['fill-opacity=0.3']);
+    pass(0.3, false);
+    log.length = 0;
+    pass(0.3);
+    expect(log).toEqual(['class=cast', 'data-r=2', 'fill=#000000', 'fill-opacity=0.3']);
+    expect(layer.children).toHaveLength(1);
+  });
+
   it('removes what a pass did not draw, with its cache entry, and makes it anew last', () => {
     const { layer, cache, pool, parent } = setup();
     let built = 0;

@@ -16,8 +16,11 @@ interface Pooled {
 }
 
 export interface Pool {
-  /** The pooled element of key, made last in parent if absent, with changed attributes written. */
-  put(key: string, kind: string, parent: Element, attrs: Attrs): SVGElement;
+  /**
+   * The pooled element of key, made last in parent if absent, with changed attributes written.
+   * `fixed` are attributes that never change under this key: written when the element is made.
+   */
+  put(key: string, kind: string, parent: Element, attrs: Attrs, fixed?: Attrs): SVGElement;
   /** Starts a pass: nothing is seen yet. */
   begin(): void;
   /** Ends a pass: removes every element not drawn in it, with its cache entry. */
@@ -35,7 +38,8 @@ export interface Pool {
 // Attribute numbers repeat from pass to pass: their texts are kept rather than made again.
 const TEXTS = new Map<number, string>();
 
-function textOf(value: number): string {
+function textOf(value: number | string): string {
+  if (typeof value === 'string') return value;
   let text = TEXTS.get(value);
   if (text === undefined) {
     text = String(value);
@@ -56,12 +60,16 @@ export function createPool(cache: Cache): Pool {
     for (const entries of recording) entries.push(entry);
   };
   return {
-    put(key, kind, parent, attrs) {
+    put(key, kind, parent, attrs, fixed) {
       let entry = pooled.get(key);
+      let made: SVGElement | null = null;
       if (!entry) {
-        const element = parent.ownerDocument.createElementNS(SVG, kind) as SVGElement;
-        parent.append(element);
-        entry = { key, element, written: new Map(), pass };
+        made = parent.ownerDocument.createElementNS(SVG, kind) as SVGElement;
+        for (const name in fixed) {
+          const value = fixed[name];
+          if (value !== null && value !== undefined) made.setAttribute(name, textOf(value));
+        }
+        entry = { key, element: made, written: new Map(), pass };
         pooled.set(key, entry);
       }
       const { element, written } = entry;
@@ -86,6 +94,8 @@ export function createPool(cache: Cache): Pool {
         element.setAttribute(name, text);
         written.set(name, text);
       }
+      // A new element joins the drawing with its attributes already set.
+      if (made) parent.append(made);
       mark(entry);
       return element;
     },

@@ -55,37 +55,46 @@ export function drawRibbon(ctx: PassContext, axis: Axis, index: number): void {
   // A thread whose crossings, floats, width and colour stand as they did is left alone.
   const stamp = `${ctx.stamp}|${ctx.state.dye}|${ups.join(',')}|${model.floatsOf(axis, index)}`;
   pool.memo(`thread-${id}`, stamp, () => {
-    const shade = pool.put(`shade-${id}`, 'linearGradient', structure.defs, {
-      id: `shade-${id}`,
-      gradientUnits: 'userSpaceOnUse',
-      ...ends,
-    });
+    const shade = pool.put(
+      `shade-${id}`,
+      'linearGradient',
+      structure.defs,
+      {},
+      { id: `shade-${id}`, gradientUnits: 'userSpaceOnUse', ...ends },
+    );
     const stops = shadeStops(ctx.colour, axis, index, ups, a, b);
     const keys = keysOf(`shade-${id}:`, stops.length);
     for (let k = 0; k < stops.length; k++) {
       const stop = stops[k]!;
-      pool.put(keys[k]!, 'stop', shade, {
-        offset: stop.offset,
-        'stop-color': colourText(stop.colour),
-      });
+      pool.put(
+        keys[k]!,
+        'stop',
+        shade,
+        { 'stop-color': colourText(stop.colour) },
+        { offset: stop.offset },
+      );
     }
 
     if (sinks) {
-      const edgeGradient = pool.put(`edge-${id}`, 'linearGradient', structure.defs, {
-        id: `edge-${id}`,
-        gradientUnits: 'userSpaceOnUse',
-        ...ends,
-      });
+      const edgeGradient = pool.put(
+        `edge-${id}`,
+        'linearGradient',
+        structure.defs,
+        {},
+        { id: `edge-${id}`, gradientUnits: 'userSpaceOnUse', ...ends },
+      );
       // Every even shade stop and the last; keyed by the shade stop they stand on.
       const last = stops.length - 1;
       const fades = edgeStops(ctx.colour, axis, index, a, b);
       const edgeKeys = keysOf(`edge-${id}:`, stops.length);
       for (let i = 0; i < fades.length; i++) {
-        pool.put(edgeKeys[Math.min(2 * i, last)]!, 'stop', edgeGradient, {
-          class: 'shade-ink',
-          offset: fades[i]!.offset,
-          'stop-opacity': fades[i]!.opacity,
-        });
+        pool.put(
+          edgeKeys[Math.min(2 * i, last)]!,
+          'stop',
+          edgeGradient,
+          { 'stop-opacity': fades[i]!.opacity },
+          { class: 'shade-ink', offset: fades[i]!.offset },
+        );
       }
     }
 
@@ -109,29 +118,33 @@ export function drawRibbon(ctx: PassContext, axis: Axis, index: number): void {
     );
 
     const layer = axis === 'row' ? structure.layers.row : structure.layers.col;
-    pool.put(`ribbon-${id}`, 'path', layer, {
-      class: 'ribbon',
-      'data-axis': axis,
-      'data-index': index,
-      fill,
-      d: outline.fill,
-    });
+    const named = { 'data-axis': axis, 'data-index': index };
+    pool.put(
+      `ribbon-${id}`,
+      'path',
+      layer,
+      { d: outline.fill },
+      { class: 'ribbon', ...named, fill },
+    );
     const tint = axis === 'row' ? ctx.tones.grain.weft : ctx.tones.grain.warp;
-    pool.put(`grain-${id}`, 'path', layer, {
-      class: axis === 'row' ? 'grain weft' : 'grain warp',
-      'data-axis': axis,
-      'data-index': index,
-      stroke: tint.ink,
-      'stroke-opacity': tint.opacity,
-      'stroke-width': hair,
-      d: outline.grain,
-    });
-    pool.put(`edge-line-${id}`, 'path', layer, {
-      class: 'ribbon-edge',
-      'data-axis': axis,
-      'data-index': index,
-      stroke: edge,
-      d: outline.edge,
-    });
+    pool.put(
+      `grain-${id}`,
+      'path',
+      layer,
+      {
+        stroke: tint.ink,
+        'stroke-opacity': tint.opacity,
+        'stroke-width': hair,
+        d: outline.grain,
+      },
+      { class: axis === 'row' ? 'grain weft' : 'grain warp', ...named },
+    );
+    pool.put(
+      `edge-line-${id}`,
+      'path',
+      layer,
+      { stroke: edge, d: outline.edge },
+      { class: 'ribbon-edge', ...named },
+    );
   });
 }

@@ -1,7 +1,7 @@
 import { clipShape, type Plane, type Point } from './clip.ts';
 import type { Axis } from './colour.ts';
 import { type PatchShape, patchShape } from './patches.ts';
-import { across, band, type Weave } from './weave.ts';
+import { band, type Weave } from './weave.ts';
 
 /** How one cast looks: how far it falls, in how many copies, and each copy's opacity. */
 export interface CastLook {
@@ -88,22 +88,68 @@ export function castShape(
   const line = weave.centreline(lower.axis, lower.index, start, end);
   const lo = Math.max(start, lower.t - 0.8);
   const hi = Math.min(end, lower.t + 0.8 + drop);
-  const one = across(line, 0.999 * W);
-  const two = across(line, -0.999 * W);
-  const pieces: Plane[][] = [];
+  const w = 0.999 * W;
+  const side = (k: number, by: number): Point => {
+    const p = line.points[k]!;
+    const n = line.normals[k]!;
+    return { x: p.x + n.x * by, y: p.y + n.y * by };
+  };
+  const pieces: { planes: Plane[]; box: Box }[] = [];
   for (let k = 0; k + 1 < line.ts.length; k++) {
     if (line.ts[k + 1]! < lo || line.ts[k]! > hi) continue;
-    pieces.push(planesOf([one[k]!, one[k + 1]!, two[k + 1]!, two[k]!]));
+    const quad = [side(k, w), side(k + 1, w), side(k + 1, -w), side(k, -w)];
+    pieces.push({ planes: planesOf(quad), box: boxOf(quad) });
   }
 
   const light = upper.axis === 'row' ? { x: 0, y: 1 } : { x: 1, y: 0 };
+  const reach = boxOf(caster);
   const copies: Point[][][] = [];
   for (let j = 1; j <= steps; j++) {
     const d = (drop * j) / steps;
-    const moved = caster.map((p) => ({ x: p.x + light.x * d, y: p.y + light.y * d }));
-    copies.push(pieces.map((planes) => clipShape(moved, planes)).filter((s) => s.length >= 3));
+    const dx = light.x * d;
+    const dy = light.y * d;
+    const moved = caster.map((p) => ({ x: p.x + dx, y: p.y + dy }));
+    const copy: Point[][] = [];
+    for (const { planes, box } of pieces) {
+      // Every point a clip yields lies within both boxes: boxes clearly apart yield nothing.
+      if (
+        box.x0 > reach.x1 + dx + APART ||
+        box.x1 < reach.x0 + dx - APART ||
+        box.y0 > reach.y1 + dy + APART ||
+        box.y1 < reach.y0 + dy - APART
+      ) {
+        continue;
+      }
+      const shape = clipShape(moved, planes);
+      if (shape.length >= 3) copy.push(shape);
+    }
+    copies.push(copy);
   }
   return copies;
+}
+
+/** Far enough apart that no rounding in a clip could bring two boxes together. */
+const APART = 1e-9;
+
+interface Box {
+  x0: number;
+  x1: number;
+  y0: number;
+  y1: number;
+}
+
+function boxOf(points: readonly Point[]): Box {
+  let x0 = Infinity;
+  let x1 = -Infinity;
+  let y0 = Infinity;
+  let y1 = -Infinity;
+  for (const p of points) {
+    if (p.x < x0) x0 = p.x;
+    if (p.x > x1) x1 = p.x;
+    if (p.y < y0) y0 = p.y;
+    if (p.y > y1) y1 = p.y;
+  }
+  return { x0, x1, y0, y1 };
 }
 
 /** A front float's footprint on the ground beside it. */
