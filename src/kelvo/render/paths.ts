@@ -5,36 +5,63 @@ import { tenThousandths } from './geometry.ts';
 const round = (v: number): number => Math.round(v * 1e4);
 
 /**
- * An open polyline: a move to the first point and lines to the others. A point lying on the
- * straight segment between its neighbours, once rounded, is left out: the line is the same
- * without it, and a ribbon's straight stretches then cost their two ends alone.
+ * Writes a polyline point by point: a move to the first point and lines to the others. A point
+ * lying on the straight segment between its neighbours, once rounded, is left out: the line is
+ * the same without it, and a ribbon's straight stretches then cost their two ends alone.
  */
-export function openLine(points: readonly Point[]): string {
-  const n = points.length;
-  if (n === 0) return '';
-  let px = round(points[0]!.x);
-  let py = round(points[0]!.y);
-  let d = `M${tenThousandths(px)},${tenThousandths(py)}`;
-  if (n === 1) return d;
-  let qx = round(points[1]!.x);
-  let qy = round(points[1]!.y);
-  for (let k = 2; k < n; k++) {
-    const rx = round(points[k]!.x);
-    const ry = round(points[k]!.y);
-    // q is kept unless p → q → r runs straight on in one direction (whole numbers: exact).
-    const ax = qx - px;
-    const ay = qy - py;
-    const bx = rx - qx;
-    const by = ry - qy;
-    if (ax * by - ay * bx !== 0 || ax * bx + ay * by <= 0) {
-      d += `L${tenThousandths(qx)},${tenThousandths(qy)}`;
-      px = qx;
-      py = qy;
+export class LineWriter {
+  private d = '';
+  private n = 0;
+  private px = 0;
+  private py = 0;
+  private qx = 0;
+  private qy = 0;
+
+  add(x: number, y: number): void {
+    const rx = round(x);
+    const ry = round(y);
+    if (this.n === 0) {
+      this.d += `M${tenThousandths(rx)},${tenThousandths(ry)}`;
+      this.px = rx;
+      this.py = ry;
+    } else if (this.n > 1) {
+      // q is kept unless p → q → r runs straight on in one direction (whole numbers: exact).
+      const ax = this.qx - this.px;
+      const ay = this.qy - this.py;
+      const bx = rx - this.qx;
+      const by = ry - this.qy;
+      if (ax * by - ay * bx !== 0 || ax * bx + ay * by <= 0) {
+        this.d += `L${tenThousandths(this.qx)},${tenThousandths(this.qy)}`;
+        this.px = this.qx;
+        this.py = this.qy;
+      }
     }
-    qx = rx;
-    qy = ry;
+    if (this.n > 0) {
+      this.qx = rx;
+      this.qy = ry;
+    }
+    this.n++;
   }
-  return `${d}L${tenThousandths(qx)},${tenThousandths(qy)}`;
+
+  /** Ends the polyline under way (closed: with a close); the next point starts another. */
+  end(closed = false): void {
+    if (this.n > 1) this.d += `L${tenThousandths(this.qx)},${tenThousandths(this.qy)}`;
+    if (closed && this.n > 0) this.d += 'Z';
+    this.n = 0;
+  }
+
+  /** The outline written so far, polylines ended. */
+  text(): string {
+    this.end();
+    return this.d;
+  }
+}
+
+/** An open polyline. */
+export function openLine(points: readonly Point[]): string {
+  const out = new LineWriter();
+  for (const p of points) out.add(p.x, p.y);
+  return out.text();
 }
 
 /** A closed polyline, for a filled shape. */

@@ -1,12 +1,11 @@
 // A thread's ribbon: its shade gradient, the edge gradient while it floats behind, and its
 // fill, grain and edge lines from the cached outline.
-import type { Point } from './clip.ts';
 import { type Axis, css, edgeStops, shadeStops } from './colour.ts';
 import { num } from './geometry.ts';
 import type { Rgb } from './oklab.ts';
 import type { PassContext } from './pass.ts';
-import { closed, openLines } from './paths.ts';
-import { across, band, GRAIN } from './weave.ts';
+import { LineWriter } from './paths.ts';
+import { type Centreline, GRAIN } from './weave.ts';
 
 /** The outline of a ribbon as drawn: fill, edge lines with their end caps, and grain. */
 interface RibbonOutline {
@@ -34,6 +33,38 @@ const GREYS = Array.from({ length: 256 }, (_, g) => css([g, g, g]));
 function colourText(colour: Rgb): string {
   const [r, g, b] = colour;
   return r === g && g === b && GREYS[r] ? GREYS[r] : css(colour);
+}
+
+/**
+ * A ribbon's outlines written straight from its centreline: the fill is the band from −W to
+ * W, the edge lines its two sides with a cap across each end, the grain the seven threads.
+ */
+function ribbonOutline(line: Centreline, W: number): RibbonOutline {
+  const { points, normals } = line;
+  const last = points.length - 1;
+  const side = (out: LineWriter, w: number, k: number): void => {
+    out.add(points[k]!.x + normals[k]!.x * w, points[k]!.y + normals[k]!.y * w);
+  };
+  const fill = new LineWriter();
+  for (let k = 0; k <= last; k++) side(fill, W, k);
+  for (let k = last; k >= 0; k--) side(fill, -W, k);
+  fill.end(true);
+  const edge = new LineWriter();
+  for (const w of [W, -W]) {
+    for (let k = 0; k <= last; k++) side(edge, w, k);
+    edge.end();
+  }
+  for (const k of [0, last]) {
+    side(edge, W, k);
+    side(edge, -W, k);
+    edge.end();
+  }
+  const grain = new LineWriter();
+  for (const g of GRAIN) {
+    for (let k = 0; k <= last; k++) side(grain, g * W, k);
+    grain.end();
+  }
+  return { fill: fill.text(), edge: edge.text(), grain: grain.text() };
 }
 
 export function drawRibbon(ctx: PassContext, axis: Axis, index: number): void {
@@ -101,20 +132,7 @@ export function drawRibbon(ctx: PassContext, axis: Axis, index: number): void {
     const outline = ctx.cache.remember<RibbonOutline>(
       `ribbon-${id}`,
       `${model.shapeOf(axis, index)}|${hair}`,
-      () => {
-        const line = weave.centreline(axis, index, a, b);
-        const one = across(line, W);
-        const two = across(line, -W);
-        const caps: Point[][] = [
-          [one[0]!, two[0]!],
-          [one[one.length - 1]!, two[two.length - 1]!],
-        ];
-        return {
-          fill: closed(band(line, -W, W)),
-          edge: openLines([one, two, ...caps]),
-          grain: openLines(GRAIN.map((g) => across(line, g * W))),
-        };
-      },
+      () => ribbonOutline(weave.centreline(axis, index, a, b), W),
     );
 
     const layer = axis === 'row' ? structure.layers.row : structure.layers.col;
