@@ -184,21 +184,24 @@ const REACH = 1.5;
 
 /**
  * What a crossing's drawing takes from one of its threads near position t: whether the
- * thread is sampled densely and floats behind anywhere, and the floats whose lift, paling or
- * dashes reach the crossing. Floats further along leave the crossing's shapes as they are.
+ * thread is sampled densely and (a weft) floats behind anywhere, the front floats whose lift reaches
+ * the crossing and the back floats spanning it. Others leave the crossing as it is.
  */
 function nearby(model: FloatModel, axis: Axis, index: number, t: number): string {
   const fronts = model.fronts(axis, index);
   const backs = model.backs(axis, index);
-  let text = `${fronts.length > 0 ? 'b' : 's'}${backs.length > 0 ? 'b' : 's'}`;
+  // Whether a thread floats behind anywhere gives it an edge: only the weft's reaches the patch.
+  let text = fronts.length > 0 ? 'b' : 's';
+  if (axis === 'row') text += backs.length > 0 ? 'b' : 's';
   for (const f of fronts) {
     if (f.from - 0.42 < t + REACH && f.to + 0.42 > t - REACH)
       text += `|${f.from},${f.to},${f.weight}`;
   }
   text += '/';
+  // A back float reaches a crossing only where it spans it: its sink is nought at every
+  // whole position outside from..to, and the patch draws only marks of floats spanning it.
   for (const f of backs) {
-    if (f.from - 0.6 < t + REACH && f.to + 0.6 > t - REACH)
-      text += `|${f.from},${f.to},${f.weight}`;
+    if (f.from <= t && f.to >= t) text += `|${f.from},${f.to},${f.weight}`;
   }
   return text;
 }
