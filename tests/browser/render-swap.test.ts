@@ -90,3 +90,97 @@ test('part way through a flip the patch fades and both casts cross-fade', async 
   // At rest exactly one ribbon casts, and the patch is whole or gone.
   expect(rest).toEqual({ patch: weft ? 0 : 1, onCol: !weft, onRow: weft });
 });
+
+test.describe('frames of a flip', () => {
+  // The page's clock moves only when the test lets it, one display frame at a time.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const g = globalThis as any;
+      let t = 1000;
+      g.__clock = { running: true };
+      performance.now = () => t;
+      const raf = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (step) =>
+        raf(() => {
+          if (g.__clock.running) t += 4;
+          step(t);
+        });
+    });
+  });
+
+  test('a frame drawn pass by pass equals the same frame drawn afresh', async ({ page }) => {
+    await openPage(page);
+    await openBoard(page, 'w44');
+    const size = page.viewportSize()!;
+    const cells = [
+      [2, 3],
+      [5, 5],
+      [7, 1],
+      [0, 6],
+      [4, 2],
+      [6, 7],
+      [1, 1],
+      [8, 4],
+    ];
+    // Held after 2 to 11 short frames, each on its own flip of the cloth.
+    for (const after of [2, 5, 8, 11]) {
+      await expect(page.locator('#board')).toHaveAttribute('busy', 'false');
+      const flipped = await page.evaluate((cells) => {
+        const g = globalThis as any;
+        const k = g.__kelvo;
+        const board = k.boards.find((b: { id: string }) => b.id === 'w44');
+        const cell = cells.find(([r, c]) => g.KelvoEngine.flip(board, k.state.grid, r, c));
+        if (cell) k.flip(cell[0], cell[1]);
+        return cell ?? null;
+      }, cells);
+      expect(flipped).not.toBeNull();
+      // Let the flip run some frames, then hold its clock.
+      await page.evaluate(
+        (n) =>
+          new Promise<void>((done) => {
+            let left = n;
+            const next = () => {
+              if (--left <= 0) {
+                (globalThis as any).__clock.running = false;
+                done();
+              } else requestAnimationFrame(next);
+            };
+            requestAnimationFrame(next);
+          }),
+        after,
+      );
+      await expect(page.locator('#board')).toHaveAttribute('swapping', 'true');
+      await settle(page);
+      const drawn = await page.evaluate(clothText);
+      // Another scale redraws every shape; back at this one, all is drawn afresh.
+      await page.setViewportSize({ width: size.width - 200, height: size.height - 100 });
+      await settle(page);
+      await page.setViewportSize(size);
+      await settle(page);
+      expect(await page.evaluate(clothText)).toEqual(drawn);
+      await page.evaluate(() => {
+        (globalThis as any).__clock.running = true;
+      });
+    }
+  });
+});
+
+/** Waits two display frames, so that any pass under way has ended. */
+const settle = (page: import('@playwright/test').Page) =>
+  page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+
+/** Every element of the drawing with its attributes, sorted: a shape made again comes last. */
+function clothText(): string[] {
+  const svg = document.getElementById('board')!;
+  const parts = [svg.querySelector('defs')!, svg.querySelector('[data-layer="cloth"]')!];
+  return parts
+    .flatMap((part) =>
+      [...part.querySelectorAll('*')].map(
+        (e) =>
+          `${e.parentElement?.getAttribute('data-layer') ?? e.parentElement?.id} > ${e.tagName} ${[...e.attributes].map((a) => `${a.name}=${a.value}`).join(' ')}`,
+      ),
+    )
+    .sort();
+}
