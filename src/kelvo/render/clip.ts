@@ -27,20 +27,36 @@ export function cross(p: Point, q: Point, { a, b }: Plane): Point {
 
 /** A polygon clipped to every half-plane in turn; empty once nothing is left. */
 export function clipShape(polygon: readonly Point[], planes: readonly Plane[]): Point[] {
-  let current = polygon.slice();
+  let current: readonly Point[] = polygon;
   for (const plane of planes) {
-    if (current.length === 0) break;
+    const n = current.length;
+    if (n === 0) break;
+    const { a, b } = plane;
+    const sx = b.x - a.x;
+    const sy = b.y - a.y;
+    // Each point's side is worked out once, and a plane holding every point leaves them be.
+    const firstIn = sx * (current[0]!.y - a.y) - sy * (current[0]!.x - a.x) >= 0;
+    let all = firstIn;
+    for (let i = 1; all && i < n; i++) {
+      const q = current[i]!;
+      all = sx * (q.y - a.y) - sy * (q.x - a.x) >= 0;
+    }
+    if (all) continue;
     const next: Point[] = [];
-    for (let i = 0; i < current.length; i++) {
-      const p = current[i]!;
-      const q = current[(i + 1) % current.length]!;
-      const pIn = inside(p, plane);
+    let p = current[0]!;
+    let pIn = firstIn;
+    for (let i = 0; i < n; i++) {
+      const last = i + 1 === n;
+      const q = current[last ? 0 : i + 1]!;
+      const qIn = last ? firstIn : sx * (q.y - a.y) - sy * (q.x - a.x) >= 0;
       if (pIn) next.push(p);
-      if (pIn !== inside(q, plane)) next.push(cross(p, q, plane));
+      if (pIn !== qIn) next.push(cross(p, q, plane));
+      p = q;
+      pIn = qIn;
     }
     current = next;
   }
-  return current;
+  return current === polygon ? polygon.slice() : (current as Point[]);
 }
 
 /** How close a kept segment's start must be to the piece's end to continue it. */
