@@ -59,26 +59,30 @@ export class LineWriter {
 
 /** An open polyline. */
 export function openLine(points: readonly Point[]): string {
-  const out = new LineWriter();
-  for (const p of points) out.add(p.x, p.y);
-  return out.text();
+  return openLines([points]);
 }
 
 /** A closed polyline, for a filled shape. */
 export function closed(points: readonly Point[]): string {
-  return points.length ? `${openLine(points)}Z` : '';
+  return closedShapes([points]);
 }
 
-/** Several open polylines joined into one outline. */
+/** Several open polylines joined into one outline, all through one writer. */
 export function openLines(lines: readonly (readonly Point[])[]): string {
-  let d = '';
-  for (const line of lines) d += openLine(line);
-  return d;
+  const out = new LineWriter();
+  for (const line of lines) {
+    for (const p of line) out.add(p.x, p.y);
+    out.end();
+  }
+  return out.text();
 }
 
-/** Several closed polylines joined into one outline. */
+/** Several closed polylines joined into one outline, all through one writer. */
 export function closedShapes(shapes: readonly (readonly Point[])[]): string {
-  let d = '';
-  for (const shape of shapes) d += closed(shape);
-  return d;
+  const out = new LineWriter();
+  for (const shape of shapes) {
+    for (const p of shape) out.add(p.x, p.y);
+    out.end(true);
+  }
+  return out.text();
 }
