@@ -33,31 +33,36 @@ interface Frame {
 }
 
 /**
- * Times every display-frame callback and counts what it wrote to the board. Handed to the
+ * Times every display-frame callback and, when `whole`, counts what it wrote to the board.
+ * Counting makes every write leave a record, so the times come from a run that watches only
+ * the rings layer (every pass redraws it: it holds the focus ring throughout). Handed to the
  * page as text: the bench's own compiler would wrap named functions in helpers the page lacks.
  */
-const INSTRUMENT = `(() => {
+const instrument = (whole: boolean) => `(() => {
+  const whole = ${whole};
   const frames = [];
   globalThis.__frames = frames;
   const raf = window.requestAnimationFrame.bind(window);
-  let observer = null;
+  let watched = null;
+  const observer = new MutationObserver(() => {});
   window.requestAnimationFrame = (step) =>
     raf((time) => {
       const board = document.getElementById('board');
-      if (board && !observer) {
-        observer = new MutationObserver(() => {});
-        observer.observe(board, { subtree: true, attributes: true, childList: true });
+      const rings = board?.querySelector('[data-layer="rings"]') ?? null;
+      const target = whole ? board : rings;
+      if (target && target !== watched) {
+        observer.disconnect();
+        observer.observe(target, { subtree: true, attributes: true, childList: true });
+        watched = target;
       }
-      observer?.takeRecords();
+      observer.takeRecords();
       const start = performance.now();
       step(time);
       const ms = performance.now() - start;
-      const records = observer?.takeRecords() ?? [];
-      const rings = board?.querySelector('[data-layer="rings"]');
+      const records = observer.takeRecords();
       const inRings = records.filter((r) => rings?.contains(r.target)).length;
       frames.push({
         ms,
-        // Every pass redraws the rings layer, which holds the focus ring throughout.
         pass: inRings > 0,
         writes: records.length - inRings,
         rings: inRings,
@@ -84,7 +89,8 @@ async function unlock(page: Page): Promise<void> {
   await rest(page);
 }
 
-async function measure(page: Page): Promise<void> {
+/** Plays the scripted moves on the 10 × 8 board: the rest passes' times and every frame seen. */
+async function play(page: Page): Promise<{ still: number[]; frames: Frame[] }> {
   const opened = await page.evaluate(() => (globalThis as unknown as Hooks).__kelvo.go('w44'));
   if (!opened) throw new Error('the 10 × 8 board would not open');
   await rest(page);
@@ -142,12 +148,22 @@ async function measure(page: Page): Promise<void> {
   }
 
   const frames: Frame[] = await page.evaluate(() => (globalThis as unknown as Hooks).__frames);
+  return { still, frames };
+}
+
+/** The drawing passes of one run, by the motion under way. */
+function kinds(frames: Frame[]): Record<'swap' | 'beat' | 'dye', Frame[]> {
   const passes = frames.filter((f) => f.pass);
   const within = (v: string | null) => v !== null && Number(v) > 0 && Number(v) < 1;
-  const swap = passes.filter((f) => f.swapping === 'true');
-  const beat = passes.filter((f) => f.swapping === 'false' && within(f.tight));
-  const dye = passes.filter((f) => f.swapping === 'false' && f.tight === '1' && within(f.dye));
+  return {
+    swap: passes.filter((f) => f.swapping === 'true'),
+    beat: passes.filter((f) => f.swapping === 'false' && within(f.tight)),
+    dye: passes.filter((f) => f.swapping === 'false' && f.tight === '1' && within(f.dye)),
+  };
+}
 
+function report(still: number[], timed: Frame[], counted: Frame[]): void {
+  const { swap, beat, dye } = kinds(timed);
   console.log('\ncloth pass  frames  median ms   p95 ms   goal');
   console.log(figures('rest', still, ''));
   console.log(
@@ -172,10 +188,11 @@ async function measure(page: Page): Promise<void> {
     ),
   );
   console.log('\nDOM mutations per frame (cloth, then the rings layer redrawn)');
+  const count = kinds(counted);
   for (const [label, list] of [
-    ['swap', swap],
-    ['beating', beat],
-    ['dye', dye],
+    ['swap', count.swap],
+    ['beating', count.beat],
+    ['dye', count.dye],
   ] as const) {
     const mean = (pick: (f: Frame) => number) =>
       (list.reduce((sum, f) => sum + pick(f), 0) / Math.max(1, list.length)).toFixed(1);
@@ -186,45 +203,68 @@ async function measure(page: Page): Promise<void> {
 }
 
 export async function benchCloth(): Promise<void> {
-  const out = mkdtempSync(join(tmpdir(), 'vodiva-bench-'));
+  // BENCH_DIST names a build already made (another version, to compare); else one is made here.
+  const given = process.env.BENCH_DIST;
+  const out = given ?? mkdtempSync(join(tmpdir(), 'vodiva-bench-'));
   let server: ChildProcess | null = null;
   const browser = await chromium.launch({ executablePath: ensureChromium() });
   try {
-    const built = spawnSync(
-      'npx',
-      ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'],
-      {
-        stdio: 'inherit',
-      },
-    );
-    if (built.status !== 0) throw new Error('the build failed');
+    if (!given) {
+      const built = spawnSync(
+        'npx',
+        ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'],
+        { stdio: 'inherit' },
+      );
+      if (built.status !== 0) throw new Error('the build failed');
+    }
     const port = Number(process.env.BENCH_PORT ?? 4471);
     server = spawn('node', ['scripts/serve.mjs', out], {
       env: { ...process.env, PORT: String(port) },
       stdio: 'ignore',
     });
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 800 },
-      reducedMotion: 'no-preference',
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    await page.addInitScript(INSTRUMENT);
-    for (let tries = 0; ; tries++) {
-      try {
-        await page.goto(`http://127.0.0.1:${port}/`);
-        break;
-      } catch (error) {
-        if (tries > 40) throw error;
-        await new Promise((done) => setTimeout(done, 100));
+    const run = async (whole: boolean) => {
+      const context = await browser.newContext({
+        viewport: { width: 1280, height: 800 },
+        reducedMotion: 'no-preference',
+        serviceWorkers: 'block',
+      });
+      // An isolated page reads the clock to 5 µs rather than to 100 µs.
+      await context.route('**/*', async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({
+          response,
+          headers: {
+            ...response.headers(),
+            'cross-origin-opener-policy': 'same-origin',
+            'cross-origin-embedder-policy': 'require-corp',
+          },
+        });
+      });
+      const page = await context.newPage();
+      await page.addInitScript(instrument(whole));
+      for (let tries = 0; ; tries++) {
+        try {
+          await page.goto(`http://127.0.0.1:${port}/`);
+          break;
+        } catch (error) {
+          if (tries > 40) throw error;
+          await new Promise((done) => setTimeout(done, 100));
+        }
       }
-    }
-    await rest(page);
-    await unlock(page);
-    await measure(page);
+      await rest(page);
+      if (!(await page.evaluate(() => crossOriginIsolated))) console.warn('clock read to 100 µs');
+      await unlock(page);
+      const played = await play(page);
+      await context.close();
+      return played;
+    };
+    // The same moves twice: timed with nothing but the rings layer watched, then counted.
+    const timed = await run(false);
+    const counted = await run(true);
+    report(timed.still, timed.frames, counted.frames);
   } finally {
     await browser.close();
     server?.kill();
-    rmSync(out, { recursive: true, force: true });
+    if (!given) rmSync(out, { recursive: true, force: true });
   }
 }

@@ -184,24 +184,36 @@ const REACH = 1.5;
 
 /**
  * What a crossing's drawing takes from one of its threads near position t: whether the
- * thread is sampled densely and (a weft) floats behind anywhere, the front floats whose lift reaches
- * the crossing and the back floats spanning it. Others leave the crossing as it is.
+ * thread is sampled densely and (a weft) floats behind anywhere, and the front floats whose
+ * lift reaches the crossing. Others leave the crossing as it is.
  */
 function nearby(model: FloatModel, axis: Axis, index: number, t: number): string {
   const fronts = model.fronts(axis, index);
-  const backs = model.backs(axis, index);
   // Whether a thread floats behind anywhere gives it an edge: only the weft's reaches the patch.
   let text = fronts.length > 0 ? 'b' : 's';
-  if (axis === 'row') text += backs.length > 0 ? 'b' : 's';
+  if (axis === 'row') text += model.backs(axis, index).length > 0 ? 'b' : 's';
   for (const f of fronts) {
     if (f.from - 0.42 < t + REACH && f.to + 0.42 > t - REACH)
       text += `|${f.from},${f.to},${f.weight}`;
   }
-  text += '/';
-  // A back float reaches a crossing only where it spans it: its sink is nought at every
-  // whole position outside from..to, and the patch draws only marks of floats spanning it.
-  for (const f of backs) {
-    if (f.from <= t && f.to >= t) text += `|${f.from},${f.to},${f.weight}`;
+  return text;
+}
+
+/**
+ * What a crossing takes from the threads' back floats. The patch draws the dashes of the
+ * weft's floats spanning the crossing; a ribbon beneath reads only its sink there, so two
+ * floats handing over from one to the other leave its cast as it was.
+ */
+function sunk(model: FloatModel, r: number, c: number, rowOver: number): string {
+  let text = '';
+  if (rowOver > 0.001) {
+    for (const f of model.backs('row', r)) {
+      if (f.from <= c && f.to >= c) text += `|${f.from},${f.to},${f.weight}`;
+    }
+    if (model.backs('col', c).length > 0) text += `|w${model.sink('col', c, r)}`;
+  }
+  if (rowOver < 0.999 && model.backs('row', r).length > 0) {
+    text += `|e${model.sink('row', r, c)}`;
   }
   return text;
 }
@@ -213,7 +225,7 @@ export function drawCrossings(ctx: PassContext): void {
   for (let r = 0; r < rows; r++) {
     for (let c = 0; c < cols; c++) {
       const rowOver = ctx.over('row', r, c);
-      const stamp = `${ctx.stamp}|${rowOver}|${nearby(model, 'row', r, c)}|${nearby(model, 'col', c, r)}`;
+      const stamp = `${ctx.stamp}|${rowOver}|${nearby(model, 'row', r, c)}/${nearby(model, 'col', c, r)}${sunk(model, r, c, rowOver)}`;
       ctx.pool.memo(`crossing-${r}-${c}`, stamp, () => {
         const plan = crossingPlan(rowOver);
         const weft: CastEnd = { axis: 'row', index: r, t: c };

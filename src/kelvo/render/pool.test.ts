@@ -131,6 +131,25 @@ describe('the element pool', () => {
     expect(log).toEqual(['opacity=0.25']);
   });
 
+  it('counts the elements of a reused group as drawn, and drops what a redrawn one left out', () => {
+    const { layer, pool, parent } = setup();
+    const pass = (stamp: string, keys: string[]) => {
+      pool.begin();
+      pool.memo('crossing-1-1', stamp, () => {
+        for (const key of keys) pool.put(key, 'path', parent, { d: key });
+      });
+      const seen = ['cast:0', 'cast:1'].map((key) => pool.seen(key));
+      pool.end();
+      return seen;
+    };
+    expect(pass('a', ['cast:0', 'cast:1'])).toEqual([true, true]);
+    expect(pass('a', ['never drawn'])).toEqual([true, true]);
+    expect(pass('b', ['cast:0'])).toEqual([true, false]);
+    expect(layer.children.map((e) => e.attrs.get('d'))).toEqual(['cast:0']);
+    expect(pass('b', [])).toEqual([true, false]);
+    expect(layer.children).toHaveLength(1);
+  });
+
   it('draws a memoised group again once a pass without it removed its elements', () => {
     const { layer, pool, parent } = setup();
     let runs = 0;

@@ -10,9 +10,19 @@ export type Attrs = Record<string, string | number | null | undefined>;
 interface Pooled {
   key: string;
   element: SVGElement;
-  written: Map<string, string>;
+  /** What was last written under each attribute, as given (a number or a text). */
+  written: Map<string, string | number>;
   /** The last pass that drew it. */
   pass: number;
+  /** The memoised group that drew it last, whose reuse draws it again; null outside one. */
+  group: Group | null;
+}
+
+/** A memoised group as last drawn: its stamp, the last pass it counted in, groups inside it. */
+interface Group {
+  stamp: string;
+  pass: number;
+  inner: Group[];
 }
 
 export interface Pool {
@@ -28,9 +38,9 @@ export interface Pool {
   /** Whether key was drawn in the pass under way. */
   seen(key: string): boolean;
   /**
-   * Runs draw unless the stamp equals the one it last ran with and every element it put then
-   * is still pooled; those elements then count as drawn again, untouched. The stamp must say
-   * everything the drawing depends on.
+   * Runs draw unless the group was drawn or reused in the pass before with an equal stamp;
+   * the elements it put then count as drawn again, untouched. The stamp must say everything
+   * the drawing depends on.
    */
   memo(group: string, stamp: string, draw: () => void): void;
 }
@@ -52,12 +62,15 @@ function textOf(value: number | string): string {
 export function createPool(cache: Cache): Pool {
   const pooled = new Map<string, Pooled>();
   let pass = 0;
-  const memos = new Map<string, { stamp: string; entries: Pooled[]; pass: number }>();
-  // The entry lists of the memos under way, innermost last.
-  const recording: Pooled[][] = [];
-  const mark = (entry: Pooled): void => {
-    entry.pass = pass;
-    for (const entries of recording) entries.push(entry);
+  const groups = new Map<string, Group>();
+  // The groups being drawn, innermost last.
+  const recording: Group[] = [];
+  const drawn = (entry: Pooled): boolean =>
+    entry.pass === pass || (entry.group !== null && entry.group.pass === pass);
+  // A group reused counts in this pass with every group drawn inside it, never element by element.
+  const reuse = (group: Group): void => {
+    group.pass = pass;
+    for (const inner of group.inner) reuse(inner);
   };
   return {
     put(key, kind, parent, attrs, fixed) {
@@ -69,7 +82,7 @@ export function createPool(cache: Cache): Pool {
           const value = fixed[name];
           if (value !== null && value !== undefined) made.setAttribute(name, textOf(value));
         }
-        entry = { key, element: made, written: new Map(), pass };
+        entry = { key, element: made, written: new Map(), pass, group: null };
         pooled.set(key, entry);
       }
       const { element, written } = entry;
@@ -83,20 +96,20 @@ export function createPool(cache: Cache): Pool {
           }
           continue;
         }
-        // Numbers are turned to text only when they may differ from what was written.
-        if (
-          held !== undefined &&
-          (held === value || (typeof value === 'number' && textOf(value) === held))
-        ) {
+        // The same value as given last time needs no text at all.
+        if (held === value) continue;
+        const text = typeof value === 'string' ? value : textOf(value);
+        if (held !== undefined && (typeof held === 'string' ? held : textOf(held)) === text) {
+          written.set(name, value);
           continue;
         }
-        const text = typeof value === 'string' ? value : textOf(value);
         element.setAttribute(name, text);
-        written.set(name, text);
+        written.set(name, value);
       }
       // A new element joins the drawing with its attributes already set.
       if (made) parent.append(made);
-      mark(entry);
+      entry.pass = pass;
+      entry.group = recording[recording.length - 1] ?? null;
       return element;
     },
     begin: () => {
@@ -104,34 +117,35 @@ export function createPool(cache: Cache): Pool {
     },
     end() {
       for (const [key, entry] of pooled) {
-        if (entry.pass === pass) continue;
+        if (drawn(entry)) continue;
         entry.element.remove();
         pooled.delete(key);
         cache.drop(key);
       }
     },
-    seen: (key) => pooled.get(key)?.pass === pass,
-    memo(group, stamp, draw) {
-      const last = memos.get(group);
+    seen: (key) => {
+      const entry = pooled.get(key);
+      return entry !== undefined && drawn(entry);
+    },
+    memo(name, stamp, draw) {
+      const outer = recording[recording.length - 1];
+      const last = groups.get(name);
       // Elements are removed only at the end of a pass that did not draw them: a group drawn in
       // the pass before this one still has them all.
-      if (
-        last &&
-        last.stamp === stamp &&
-        (last.pass === pass - 1 || last.entries.every((e) => pooled.get(e.key) === e))
-      ) {
-        for (const entry of last.entries) mark(entry);
-        last.pass = pass;
+      if (last && last.stamp === stamp && last.pass >= pass - 1) {
+        reuse(last);
+        outer?.inner.push(last);
         return;
       }
-      const entries: Pooled[] = [];
-      recording.push(entries);
+      const group: Group = { stamp, pass, inner: [] };
+      outer?.inner.push(group);
+      groups.set(name, group);
+      recording.push(group);
       try {
         draw();
       } finally {
         recording.pop();
       }
-      memos.set(group, { stamp, entries, pass });
     },
   };
 }

@@ -1,7 +1,7 @@
 import { clipShape, type Plane, type Point } from './clip.ts';
 import type { Axis } from './colour.ts';
 import { type PatchShape, patchShape } from './patches.ts';
-import { band, type Weave } from './weave.ts';
+import { band, type Centreline, type Weave } from './weave.ts';
 
 /** How one cast looks: how far it falls, in how many copies, and each copy's opacity. */
 export interface CastLook {
@@ -88,17 +88,11 @@ export function castShape(
   const line = weave.centreline(lower.axis, lower.index, start, end);
   const lo = Math.max(start, lower.t - 0.8);
   const hi = Math.min(end, lower.t + 0.8 + drop);
-  const w = 0.999 * W;
-  const side = (k: number, by: number): Point => {
-    const p = line.points[k]!;
-    const n = line.normals[k]!;
-    return { x: p.x + n.x * by, y: p.y + n.y * by };
-  };
-  const pieces: { planes: Plane[]; box: Box }[] = [];
+  const all = piecesOf(line, 0.999 * W);
+  const pieces: Piece[] = [];
   for (let k = 0; k + 1 < line.ts.length; k++) {
     if (line.ts[k + 1]! < lo || line.ts[k]! > hi) continue;
-    const quad = [side(k, w), side(k + 1, w), side(k + 1, -w), side(k, -w)];
-    pieces.push({ planes: planesOf(quad), box: boxOf(quad) });
+    pieces.push(pieceOf(all, line, k));
   }
 
   const light = upper.axis === 'row' ? { x: 0, y: 1 } : { x: 1, y: 0 };
@@ -108,7 +102,8 @@ export function castShape(
     const d = (drop * j) / steps;
     const dx = light.x * d;
     const dy = light.y * d;
-    const moved = caster.map((p) => ({ x: p.x + dx, y: p.y + dy }));
+    // Made only once a piece may meet it.
+    let moved: Point[] | null = null;
     const copy: Point[][] = [];
     for (const { planes, box } of pieces) {
       // Every point a clip yields lies within both boxes: boxes clearly apart yield nothing.
@@ -120,12 +115,54 @@ export function castShape(
       ) {
         continue;
       }
+      moved ??= caster.map((p) => ({ x: p.x + dx, y: p.y + dy }));
       const shape = clipShape(moved, planes);
       if (shape.length >= 3) copy.push(shape);
     }
     copies.push(copy);
   }
   return copies;
+}
+
+/** One stretch of the lower ribbon, between two samples of its centreline, as half-planes. */
+interface Piece {
+  planes: Plane[];
+  box: Box;
+}
+
+/** The pieces of a ribbon made so far, by the line and half-width they were cut from. */
+interface Pieces {
+  w: number;
+  made: (Piece | undefined)[];
+}
+
+// A thread's whole line is made once a pass and serves every cast onto it: so do its pieces.
+const PIECES = new WeakMap<Centreline, Pieces>();
+
+function piecesOf(line: Centreline, w: number): Pieces {
+  let pieces = PIECES.get(line);
+  if (!pieces || pieces.w !== w) {
+    pieces = { w, made: [] };
+    PIECES.set(line, pieces);
+  }
+  return pieces;
+}
+
+/** The piece from sample k to k + 1, made when first asked for. */
+function pieceOf(pieces: Pieces, line: Centreline, k: number): Piece {
+  let piece = pieces.made[k];
+  if (!piece) {
+    const { w } = pieces;
+    const side = (i: number, by: number): Point => {
+      const p = line.points[i]!;
+      const n = line.normals[i]!;
+      return { x: p.x + n.x * by, y: p.y + n.y * by };
+    };
+    const quad = [side(k, w), side(k + 1, w), side(k + 1, -w), side(k, -w)];
+    piece = { planes: planesOf(quad), box: boxOf(quad) };
+    pieces.made[k] = piece;
+  }
+  return piece;
 }
 
 /** Far enough apart that no rounding in a clip could bring two boxes together. */
