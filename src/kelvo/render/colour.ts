@@ -85,15 +85,17 @@ export function rise(float: Float, t: number): number {
 
 /** How far a thread is raised at t by its front floats, 0 to 1. */
 export function bow(fronts: readonly Float[], t: number): number {
+  // Read thousands of times a pass: an index, not an iterator made for every call.
   let sum = 0;
-  for (const float of fronts) sum += rise(float, t);
+  for (let i = 0; i < fronts.length; i++) sum += rise(fronts[i]!, t);
   return Math.min(1, sum);
 }
 
 /** How far a thread is sunk at t by its back floats, 0 to 1. */
 export function sink(backs: readonly Float[], t: number): number {
   let sum = 0;
-  for (const float of backs) {
+  for (let i = 0; i < backs.length; i++) {
+    const float = backs[i]!;
     sum +=
       float.weight * smooth((t - float.from + 0.6) / 0.45) * smooth((float.to + 0.6 - t) / 0.45);
   }

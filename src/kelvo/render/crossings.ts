@@ -192,7 +192,9 @@ function nearby(model: FloatModel, axis: Axis, index: number, t: number): string
   // Whether a thread floats behind anywhere gives it an edge: only the weft's reaches the patch.
   let text = fronts.length > 0 ? 'b' : 's';
   if (axis === 'row') text += model.backs(axis, index).length > 0 ? 'b' : 's';
-  for (const f of fronts) {
+  // Eighty crossings a pass each ask both threads: indexes, not iterators.
+  for (let i = 0; i < fronts.length; i++) {
+    const f = fronts[i]!;
     if (f.from - 0.42 < t + REACH && f.to + 0.42 > t - REACH)
       text += `|${f.from},${f.to},${f.weight}`;
   }
@@ -207,7 +209,9 @@ function nearby(model: FloatModel, axis: Axis, index: number, t: number): string
 function sunk(model: FloatModel, r: number, c: number, rowOver: number): string {
   let text = '';
   if (rowOver > 0.001) {
-    for (const f of model.backs('row', r)) {
+    const backs = model.backs('row', r);
+    for (let i = 0; i < backs.length; i++) {
+      const f = backs[i]!;
       if (f.from <= c && f.to >= c) text += `|${f.from},${f.to},${f.weight}`;
     }
     if (model.backs('col', c).length > 0) text += `|w${model.sink('col', c, r)}`;

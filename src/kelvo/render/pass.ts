@@ -1,6 +1,6 @@
 // One drawing pass: the cloth drawn from the game state through the element pool.
 import { KelvoCourse } from '../../course/index.ts';
-import type { Board, Grid } from '../../engine/index.ts';
+import type { Board, Grid, Run } from '../../engine/index.ts';
 import { KelvoEngine } from '../../engine/index.ts';
 import type { GameState } from '../state.ts';
 import type { Cache } from './cache.ts';
@@ -26,6 +26,8 @@ export interface PassInput {
   scale: number;
   dark: boolean;
   reduced: boolean;
+  /** The long runs of a grid of the board drawn (grids are never changed in place). */
+  loose(grid: Grid): readonly Run[];
 }
 
 /** What a pass worked out, shared by its steps. */
@@ -54,16 +56,14 @@ const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.m
 /** A knot's radius in board units: 4 to 7 px. */
 export const knotRadius = (scale: number): number => clamp(0.055 * scale, 4, 7) / scale;
 
-const runsOf = (board: Board, grid: Grid) => KelvoEngine.loose(board, grid);
-
 export function drawCloth(input: PassInput): void {
   const { state, pool } = input;
   pool.begin();
   const board = state.board;
   const W = halfWidth(state.tight);
   const { before, after, settle } = state.display;
-  const afterRuns = runsOf(board, after);
-  const beforeRuns = before === after ? afterRuns : runsOf(board, before);
+  const afterRuns = input.loose(after);
+  const beforeRuns = before === after ? afterRuns : input.loose(before);
   const model = floatModel(mergeRuns(beforeRuns, afterRuns, settle), W);
   const frame = frameOf(board.rows, board.cols);
   const tones = palette(input.dark);

@@ -116,11 +116,12 @@ export function createPool(cache: Cache): Pool {
       pass++;
     },
     end() {
-      for (const [key, entry] of pooled) {
+      // Every pooled element is looked at every pass: by value, so no pair is made for each.
+      for (const entry of pooled.values()) {
         if (drawn(entry)) continue;
         entry.element.remove();
-        pooled.delete(key);
-        cache.drop(key);
+        pooled.delete(entry.key);
+        cache.drop(entry.key);
       }
     },
     seen: (key) => {

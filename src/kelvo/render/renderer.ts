@@ -1,4 +1,5 @@
 // The renderer's state: the fit, the structure built for a board, its pool and cache.
+import { type Grid, KelvoEngine, type Run } from '../../engine/index.ts';
 import type { GameState, Point } from '../state.ts';
 import { createCache } from './cache.ts';
 import { fitting } from './geometry.ts';
@@ -26,6 +27,16 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
   let built: string | null = null;
   let scale = 0;
   const written = new Map<string, string>();
+  // Every frame of a move reads the long runs of the grids before and after it.
+  let runs = new WeakMap<Grid, readonly Run[]>();
+  const loose = (grid: Grid): readonly Run[] => {
+    let found = runs.get(grid);
+    if (!found) {
+      found = KelvoEngine.loose(state.board, grid);
+      runs.set(grid, found);
+    }
+    return found;
+  };
 
   const write = (name: string, value: string, style = false): void => {
     const key = style ? `style:${name}` : name;
@@ -66,6 +77,7 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
       structure = makeStructure(svg, state.board);
       cache.clear();
       pool = createPool(cache);
+      runs = new WeakMap();
       built = state.board.id;
     },
     draw() {
@@ -80,6 +92,7 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
         scale: scale > 0 ? scale : 40,
         dark: env.dark(),
         reduced: env.reduced(),
+        loose,
       });
       renderer.drawRings();
     },
