@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createCache } from './cache.ts';
 import { createPool } from './pool.ts';
@@ -169,5 +170,56 @@ describe('the element pool', () => {
     pass(true);
     expect(runs).toBe(2);
     expect(layer.children).toHaveLength(1);
+  });
+
+  it('keeps exactly what each pass drew, through groups reused, redrawn, nested and skipped', () => {
+    // What a group draws follows from its stamp, as a stamp must say it all: its own keys,
+    // and perhaps a group inside it under a stamp of its own. Reused or run, it draws the same.
+    const keys = fc.uniqueArray(fc.integer({ min: 0, max: 3 }), { maxLength: 3 });
+    const content = fc.record({ keys, inner: fc.option(fc.constantFrom('x', 'y')) });
+    const table = fc.record({ x: content, y: content, innerX: keys, innerY: keys });
+    const passes = fc.array(
+      fc.record({
+        groups: fc.uniqueArray(
+          fc.record({ name: fc.constantFrom('a', 'b', 'c'), stamp: fc.constantFrom('x', 'y') }),
+          { selector: (g) => g.name, maxLength: 3 },
+        ),
+        loose: keys,
+      }),
+      { minLength: 1, maxLength: 12 },
+    );
+    fc.assert(
+      fc.property(table, passes, (drawing, plan) => {
+        const { layer, pool, parent } = setup();
+        for (const step of plan) {
+          const expected = new Set<string>();
+          const put = (key: string) => {
+            expected.add(key);
+            pool.put(key, 'path', parent, { d: key });
+          };
+          pool.begin();
+          for (const { name, stamp } of step.groups) {
+            const { keys: own, inner } = drawing[stamp];
+            const innerKeys = inner === 'y' ? drawing.innerY : drawing.innerX;
+            // Expected whether or not the pool runs the drawing.
+            for (const k of own) expected.add(`${name}:${k}`);
+            if (inner !== null) for (const k of innerKeys) expected.add(`${name}/in:${k}`);
+            pool.memo(name, stamp, () => {
+              for (const k of own) put(`${name}:${k}`);
+              if (inner !== null) {
+                pool.memo(`${name}/in`, inner, () => {
+                  for (const k of innerKeys) put(`${name}/in:${k}`);
+                });
+              }
+            });
+          }
+          for (const k of step.loose) put(`loose:${k}`);
+          pool.end();
+          const kept = layer.children.map((e) => e.attrs.get('d'));
+          expect(kept).toHaveLength(expected.size);
+          expect(new Set(kept)).toEqual(expected);
+        }
+      }),
+    );
   });
 });

@@ -23,6 +23,8 @@ interface Group {
   stamp: string;
   pass: number;
   inner: Group[];
+  /** How many pooled elements it drew last and still holds. */
+  size: number;
 }
 
 export interface Pool {
@@ -65,16 +67,22 @@ export function createPool(cache: Cache): Pool {
   const groups = new Map<string, Group>();
   // The groups being drawn, innermost last.
   const recording: Group[] = [];
+  // How many pooled elements the pass under way has drawn: once that is all, none need removing.
+  let count = 0;
   const drawn = (entry: Pooled): boolean =>
     entry.pass === pass || (entry.group !== null && entry.group.pass === pass);
   // A group reused counts in this pass with every group drawn inside it, never element by element.
   const reuse = (group: Group): void => {
-    group.pass = pass;
+    if (group.pass !== pass) {
+      group.pass = pass;
+      count += group.size;
+    }
     for (const inner of group.inner) reuse(inner);
   };
   return {
     put(key, kind, parent, attrs, fixed) {
       let entry = pooled.get(key);
+      if (!entry || !drawn(entry)) count++;
       let made: SVGElement | null = null;
       if (!entry) {
         made = parent.ownerDocument.createElementNS(SVG, kind) as SVGElement;
@@ -109,16 +117,24 @@ export function createPool(cache: Cache): Pool {
       // A new element joins the drawing with its attributes already set.
       if (made) parent.append(made);
       entry.pass = pass;
-      entry.group = recording[recording.length - 1] ?? null;
+      const group = recording[recording.length - 1] ?? null;
+      if (entry.group !== group) {
+        if (entry.group) entry.group.size--;
+        if (group) group.size++;
+        entry.group = group;
+      }
       return element;
     },
     begin: () => {
       pass++;
+      count = 0;
     },
     end() {
-      // Every pooled element is looked at every pass: by value, so no pair is made for each.
+      if (count === pooled.size) return;
+      // By value, so that no pair is made for each element.
       for (const entry of pooled.values()) {
         if (drawn(entry)) continue;
+        if (entry.group) entry.group.size--;
         entry.element.remove();
         pooled.delete(entry.key);
         cache.drop(entry.key);
@@ -138,7 +154,7 @@ export function createPool(cache: Cache): Pool {
         outer?.inner.push(last);
         return;
       }
-      const group: Group = { stamp, pass, inner: [] };
+      const group: Group = { stamp, pass, inner: [], size: 0 };
       outer?.inner.push(group);
       groups.set(name, group);
       recording.push(group);
