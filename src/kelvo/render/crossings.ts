@@ -39,7 +39,7 @@ export function drawFootprints(ctx: PassContext): void {
     if (!isFront(run)) continue;
     const { axis, index, from, to } = run;
     const key = `footprint-${axis}${index}-${from}-${to}`;
-    pool.memo(key, `${ctx.stamp}|${run.weight}`, () => drawFootprint(ctx, run, key));
+    pool.memo(key, String(run.weight), () => drawFootprint(ctx, run, key));
   }
 }
 
@@ -222,6 +222,23 @@ function sunk(model: FloatModel, r: number, c: number, rowOver: number): string 
   return text;
 }
 
+// Each crossing's group name, made once rather than eighty times a pass.
+const NAMES: string[][] = [];
+
+function nameOf(r: number, c: number): string {
+  let row = NAMES[r];
+  if (!row) {
+    row = [];
+    NAMES[r] = row;
+  }
+  let name = row[c];
+  if (name === undefined) {
+    name = `crossing-${r}-${c}`;
+    row[c] = name;
+  }
+  return name;
+}
+
 /** Every crossing, rows outer and columns inner: casts, and the patch where the weft is over. */
 export function drawCrossings(ctx: PassContext): void {
   const { rows, cols } = ctx.board;
@@ -229,8 +246,8 @@ export function drawCrossings(ctx: PassContext): void {
   for (let r = 0; r < rows; r++) {
     for (let c = 0; c < cols; c++) {
       const rowOver = ctx.over('row', r, c);
-      const stamp = `${ctx.stamp}|${rowOver}|${nearby(model, 'row', r, c)}/${nearby(model, 'col', c, r)}${sunk(model, r, c, rowOver)}`;
-      ctx.pool.memo(`crossing-${r}-${c}`, stamp, () => {
+      const stamp = `${rowOver}|${nearby(model, 'row', r, c)}/${nearby(model, 'col', c, r)}${sunk(model, r, c, rowOver)}`;
+      ctx.pool.memo(nameOf(r, c), stamp, () => {
         const plan = crossingPlan(rowOver);
         const weft: CastEnd = { axis: 'row', index: r, t: c };
         const warp: CastEnd = { axis: 'col', index: c, t: r };

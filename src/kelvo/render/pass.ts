@@ -47,8 +47,6 @@ export interface PassContext extends PassInput {
   /** Each thread's dashed marks, for the patches. */
   marks: Map<string, MarkDashes[]>;
   dashes: { dash: number; gap: number; width: number };
-  /** What every drawn shape and colour of the pass depends on: theme, beating and scale. */
-  stamp: string;
 }
 
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
@@ -58,7 +56,10 @@ export const knotRadius = (scale: number): number => clamp(0.055 * scale, 4, 7) 
 
 export function drawCloth(input: PassInput): void {
   const { state, pool } = input;
-  pool.begin();
+  // What every drawn shape and colour depends on, theme, beating and scale: a change of it
+  // draws every group afresh.
+  const stamp = `${input.dark ? 'dark' : 'light'}|${state.tight}|${input.scale}`;
+  pool.begin(stamp);
   const board = state.board;
   const W = halfWidth(state.tight);
   const { before, after, settle } = state.display;
@@ -103,7 +104,6 @@ export function drawCloth(input: PassInput): void {
     looks: new Map(),
     marks: new Map(),
     dashes: dashSize(input.scale),
-    stamp: `${input.dark ? 'dark' : 'light'}|${state.tight}|${input.scale}`,
   };
   for (let r = 0; r < board.rows; r++) drawRibbon(ctx, 'row', r);
   for (let c = 0; c < board.cols; c++) drawRibbon(ctx, 'col', c);

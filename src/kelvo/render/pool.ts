@@ -33,8 +33,11 @@ export interface Pool {
    * `fixed` are attributes that never change under this key: written when the element is made.
    */
   put(key: string, kind: string, parent: Element, attrs: Attrs, fixed?: Attrs): SVGElement;
-  /** Starts a pass: nothing is seen yet. */
-  begin(): void;
+  /**
+   * Starts a pass: nothing is seen yet. `context` says what every group of the pass depends on
+   * besides its own stamp; when it differs from the last pass's, no group is reused.
+   */
+  begin(context?: string): void;
   /** Ends a pass: removes every element not drawn in it, with its cache entry. */
   end(): void;
   /** Whether key was drawn in the pass under way. */
@@ -69,6 +72,7 @@ export function createPool(cache: Cache): Pool {
   const recording: Group[] = [];
   // How many pooled elements the pass under way has drawn: once that is all, none need removing.
   let count = 0;
+  let context = '';
   const drawn = (entry: Pooled): boolean =>
     entry.pass === pass || (entry.group !== null && entry.group.pass === pass);
   // A group reused counts in this pass with every group drawn inside it, never element by element.
@@ -125,9 +129,12 @@ export function createPool(cache: Cache): Pool {
       }
       return element;
     },
-    begin: () => {
+    begin: (next = '') => {
       pass++;
       count = 0;
+      // A group is reused only from the pass just before, so this forgets none that could be.
+      if (next !== context) groups.clear();
+      context = next;
     },
     end() {
       if (count === pooled.size) return;

@@ -84,7 +84,7 @@ export function drawRibbon(ctx: PassContext, axis: Axis, index: number): void {
   const edge = sinks ? `url(#edge-${id})` : null;
   ctx.looks.set(id, { fill, edge });
   // A thread whose crossings, floats, width and colour stand as they did is left alone.
-  const stamp = `${ctx.stamp}|${ctx.state.dye}|${ups.join(',')}|${model.floatsOf(axis, index)}`;
+  const stamp = `${ctx.state.dye}|${ups.join(',')}|${model.floatsOf(axis, index)}`;
   pool.memo(`thread-${id}`, stamp, () => {
     const shade = pool.put(
       `shade-${id}`,
