@@ -151,6 +151,20 @@ describe('the element pool', () => {
     expect(layer.children).toHaveLength(1);
   });
 
+  it('reuses no group in a pass whose context differs from the last one', () => {
+    const { pool, parent } = setup();
+    let runs = 0;
+    for (const context of ['light|0|40', 'light|0|40', 'dark|0|40', 'dark|0|40', 'light|0|40']) {
+      pool.begin(context);
+      pool.memo('thread-row-0', 'same', () => {
+        runs++;
+        pool.put('shade-row-0:0', 'stop', parent, { 'stop-color': '#eeeeee' });
+      });
+      pool.end();
+    }
+    expect(runs).toBe(3);
+  });
+
   it('draws a memoised group again once a pass without it removed its elements', () => {
     const { layer, pool, parent } = setup();
     let runs = 0;
