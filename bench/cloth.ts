@@ -33,10 +33,10 @@ interface Frame {
 }
 
 /**
- * Times every display-frame callback and, when `whole`, counts what it wrote to the board.
- * Counting makes every write leave a record, so the times come from a run that watches only
- * the rings layer (every pass redraws it: it holds the focus ring throughout). Handed to the
- * page as text: the bench's own compiler would wrap named functions in helpers the page lacks.
+ * Times every display-frame callback, tells by the game's pass count whether it drew the cloth
+ * and, when `whole`, counts what it wrote to the board. Counting makes every write leave a
+ * record, so the times come from a run that watches nothing. Handed to the page as text: the
+ * bench's own compiler would wrap named functions in helpers the page lacks.
  */
 const instrument = (whole: boolean) => `(() => {
   const whole = ${whole};
@@ -45,25 +45,26 @@ const instrument = (whole: boolean) => `(() => {
   const raf = window.requestAnimationFrame.bind(window);
   let watched = null;
   const observer = new MutationObserver(() => {});
+  const passes = () => globalThis.__kelvo?.passes ?? 0;
   window.requestAnimationFrame = (step) =>
     raf((time) => {
       const board = document.getElementById('board');
-      const rings = board?.querySelector('[data-layer="rings"]') ?? null;
-      const target = whole ? board : rings;
-      if (target && target !== watched) {
+      if (whole && board && board !== watched) {
         observer.disconnect();
-        observer.observe(target, { subtree: true, attributes: true, childList: true });
-        watched = target;
+        observer.observe(board, { subtree: true, attributes: true, childList: true });
+        watched = board;
       }
       observer.takeRecords();
+      const drawn = passes();
       const start = performance.now();
       step(time);
       const ms = performance.now() - start;
       const records = observer.takeRecords();
+      const rings = board?.querySelector('[data-layer="rings"]');
       const inRings = records.filter((r) => rings?.contains(r.target)).length;
       frames.push({
         ms,
-        pass: inRings > 0,
+        pass: passes() > drawn,
         writes: records.length - inRings,
         rings: inRings,
         swapping: board?.getAttribute('swapping') ?? null,
@@ -187,7 +188,7 @@ function report(still: number[], timed: Frame[], counted: Frame[]): void {
       'under 6 ms',
     ),
   );
-  console.log('\nDOM mutations per frame (cloth, then the rings layer redrawn)');
+  console.log('\nDOM mutations per frame (cloth, then the rings layer)');
   const count = kinds(counted);
   for (const [label, list] of [
     ['swap', count.swap],

@@ -4,7 +4,7 @@ import { KelvoEngine } from '../engine/index.ts';
 import { publish } from '../publish.ts';
 import type { Game } from './game.ts';
 
-export function publishHook(game: Game): unknown {
+export function publishHook(game: Game, view: { readonly passes: number }): unknown {
   const { state } = game;
   return publish('__kelvo', {
     boards: game.course.all,
@@ -31,6 +31,10 @@ export function publishHook(game: Game): unknown {
     },
     get courseReached() {
       return state.courseReached;
+    },
+    /** How many cloth passes have been drawn. */
+    get passes() {
+      return view.passes;
     },
     get played() {
       return [...state.played];

@@ -79,7 +79,7 @@ document.addEventListener('visibilitychange', () => {
   if (document.hidden) state.animation?.finish();
 });
 
-publishHook(game);
+publishHook(game, view);
 
 const link = document.createElement('link');
 link.rel = 'license';

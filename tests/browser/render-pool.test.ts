@@ -2,19 +2,19 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { freeCrossing, openBoard, openPage, storeBoard } from './render-page.ts';
 
-/** Starts recording every change to the drawing outside the rings layer. */
+/** Starts recording every change to the drawing: outside the rings layer, and within it. */
 async function watch(page: Page): Promise<void> {
   await page.evaluate(() => {
     const svg = document.getElementById('board')!;
     const rings = svg.querySelector('[data-layer="rings"]')!;
     // A removed node has lost its parent: it is logged with the parent it left.
     const log: { node: Element; from: Element }[] = [];
-    let ringPasses = 0;
+    let ringWrites = 0;
     const observer = new MutationObserver((records) => {
       for (const record of records) {
         const node = record.target as Element;
         if (rings.contains(node)) {
-          ringPasses++;
+          ringWrites++;
           continue;
         }
         if (node === svg && record.type === 'attributes') continue;
@@ -24,7 +24,12 @@ async function watch(page: Page): Promise<void> {
       }
     });
     observer.observe(svg, { subtree: true, attributes: true, childList: true });
-    (globalThis as any).__watch = { log, rings: () => ringPasses };
+    const passes = (globalThis as any).__kelvo.passes;
+    (globalThis as any).__watch = {
+      log,
+      rings: () => ringWrites,
+      passes: () => (globalThis as any).__kelvo.passes - passes,
+    };
   });
 }
 
@@ -38,7 +43,6 @@ test.describe('the element pool', () => {
   test('a pass with nothing changed writes nothing', async ({ page }) => {
     await openPage(page);
     await openBoard(page, 'w07');
-    // The focus ring shows, so every pass visibly redraws the rings layer.
     await page.locator('#board').focus();
     await page.keyboard.press('ArrowRight');
     await watch(page);
@@ -46,10 +50,11 @@ test.describe('the element pool', () => {
     await frames(page);
     const seen = await page.evaluate(() => {
       const w = (globalThis as any).__watch;
-      return { writes: w.log.length, rings: w.rings() };
+      return { writes: w.log.length, rings: w.rings(), passes: w.passes() };
     });
-    expect(seen.rings).toBeGreaterThan(0);
-    expect(seen.writes).toBe(0);
+    expect(seen.passes).toBeGreaterThan(0);
+    // Nor are the rings drawn again while focus, hover and hint stand still.
+    expect(seen).toEqual({ writes: 0, rings: 0, passes: seen.passes });
   });
 
   test('a flip at rest rewrites only its row, its column and their crossings', async ({ page }) => {

@@ -36,6 +36,8 @@ export interface Renderer {
   build(): void;
   /** Window px per board unit, as the last `fit` set it. */
   readonly scale: number;
+  /** How many cloth passes it has drawn, for tests and benchmarks to tell a pass has run. */
+  readonly passes: number;
   /** A window point in board space, or null while the board is not laid out. */
   toBoard(point: Point): Point | null;
   /** A board-space point in window px, or null while the board is not laid out. */

@@ -6,7 +6,7 @@ import { fitting } from './geometry.ts';
 import type { Box, RenderEnv, Renderer } from './index.ts';
 import { drawCloth } from './pass.ts';
 import { createPool, type Pool } from './pool.ts';
-import { drawRings } from './rings.ts';
+import { drawRings, ringsKey } from './rings.ts';
 import { makeStructure, type Structure } from './structure.ts';
 
 const px = (value: string): number => Number.parseFloat(value) || 0;
@@ -26,6 +26,9 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
   let structure: Structure | null = null;
   let built: string | null = null;
   let scale = 0;
+  // The rings as last drawn; a pass leaves them be while they would come out the same.
+  let rings: string | null = null;
+  let passes = 0;
   const written = new Map<string, string>();
   // Every frame of a move reads the long runs of the grids before and after it.
   let runs = new WeakMap<Grid, readonly Run[]>();
@@ -79,6 +82,7 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
       pool = createPool(cache);
       runs = new WeakMap();
       built = state.board.id;
+      rings = null;
     },
     draw() {
       if (!structure || built !== state.board.id) renderer.build();
@@ -94,10 +98,18 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
         reduced: env.reduced(),
         loose,
       });
+      passes++;
       renderer.drawRings();
     },
     drawRings() {
-      if (structure) drawRings(structure.rings, state);
+      if (!structure) return;
+      const key = ringsKey(state);
+      if (key === rings) return;
+      drawRings(structure.rings, state);
+      rings = key;
+    },
+    get passes() {
+      return passes;
     },
     toBoard(point: Point) {
       const m = matrix();

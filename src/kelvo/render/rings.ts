@@ -9,6 +9,13 @@ const HOVER = 0.34;
 const HINT = 0.29;
 const FOCUS = 0.43;
 
+/** Everything the rings layer shows, as text: the same text draws the same rings. */
+export function ringsKey(state: GameState): string {
+  const { hint, hover, focus } = state;
+  const pair = hint?.pair?.map(([r, c]) => `${r},${c}`).join(';') ?? '';
+  return `${hint ? `${hint.r},${hint.c}` : '-'}/${pair}/${hover ? hover.join(',') : '-'}/${state.keyboard ? focus.join(',') : '-'}`;
+}
+
 export function drawRings(layer: SVGGElement, state: GameState): void {
   layer.replaceChildren();
   const doc = layer.ownerDocument;
