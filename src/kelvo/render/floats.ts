@@ -178,6 +178,7 @@ export function weaveOf(
   const colSpan = [frame.y0, frame.y1] as const;
   // A thread's full-length line serves its ribbon and every cast onto it: made once a pass.
   const whole = new Map<string, Centreline>();
+  const kept = new Map<string, unknown>();
   return {
     W,
     scale,
@@ -194,5 +195,9 @@ export function weaveOf(
     extent: (axis) => (axis === 'row' ? rowSpan : colSpan),
     bow: model.bow,
     sink: model.sink,
+    once<T>(key: string, make: () => T): T {
+      if (!kept.has(key)) kept.set(key, make());
+      return kept.get(key) as T;
+    },
   };
 }

@@ -88,7 +88,11 @@ export function castShape(
   const line = weave.centreline(lower.axis, lower.index, start, end);
   const lo = Math.max(start, lower.t - 0.8);
   const hi = Math.min(end, lower.t + 0.8 + drop);
-  const all = piecesOf(line, 0.999 * W);
+  // A thread's whole line is made once a pass and serves every cast onto it: so do its pieces.
+  const all = weave.once<Pieces>(`pieces-${lower.axis}${lower.index}`, () => ({
+    w: 0.999 * W,
+    made: [],
+  }));
   const pieces: Piece[] = [];
   for (let k = 0; k + 1 < line.ts.length; k++) {
     if (line.ts[k + 1]! < lo || line.ts[k]! > hi) continue;
@@ -130,22 +134,10 @@ interface Piece {
   box: Box;
 }
 
-/** The pieces of a ribbon made so far, by the line and half-width they were cut from. */
+/** The pieces of a ribbon beneath made so far in a pass, cut at its sides ±w. */
 interface Pieces {
   w: number;
   made: (Piece | undefined)[];
-}
-
-// A thread's whole line is made once a pass and serves every cast onto it: so do its pieces.
-const PIECES = new WeakMap<Centreline, Pieces>();
-
-function piecesOf(line: Centreline, w: number): Pieces {
-  let pieces = PIECES.get(line);
-  if (!pieces || pieces.w !== w) {
-    pieces = { w, made: [] };
-    PIECES.set(line, pieces);
-  }
-  return pieces;
 }
 
 /** The piece from sample k to k + 1, made when first asked for. */

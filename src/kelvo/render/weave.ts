@@ -32,6 +32,8 @@ export interface Weave {
   extent(axis: Axis): readonly [number, number];
   bow(axis: Axis, index: number, t: number): number;
   sink(axis: Axis, index: number, t: number): number;
+  /** A value worked out once a pass under key, for the shapes that share it. */
+  once<T>(key: string, make: () => T): T;
 }
 
 /** Every point of a centreline moved by w along its normal. */
