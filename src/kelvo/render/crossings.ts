@@ -3,6 +3,7 @@
 import type { Axis } from './colour.ts';
 import { type FloatModel, isFront, type WeightedRun } from './floats.ts';
 import { num } from './geometry.ts';
+import { keysOf } from './keys.ts';
 import type { PassContext } from './pass.ts';
 import {
   crossingPlan,
@@ -222,32 +223,16 @@ function sunk(model: FloatModel, r: number, c: number, rowOver: number): string 
   return text;
 }
 
-// Each crossing's group name, made once rather than eighty times a pass.
-const NAMES: string[][] = [];
-
-function nameOf(r: number, c: number): string {
-  let row = NAMES[r];
-  if (!row) {
-    row = [];
-    NAMES[r] = row;
-  }
-  let name = row[c];
-  if (name === undefined) {
-    name = `crossing-${r}-${c}`;
-    row[c] = name;
-  }
-  return name;
-}
-
 /** Every crossing, rows outer and columns inner: casts, and the patch where the weft is over. */
 export function drawCrossings(ctx: PassContext): void {
   const { rows, cols } = ctx.board;
   const { model } = ctx;
   for (let r = 0; r < rows; r++) {
+    const names = keysOf(`crossing-${r}-`, cols);
     for (let c = 0; c < cols; c++) {
       const rowOver = ctx.over('row', r, c);
       const stamp = `${rowOver}|${nearby(model, 'row', r, c)}/${nearby(model, 'col', c, r)}${sunk(model, r, c, rowOver)}`;
-      ctx.pool.memo(nameOf(r, c), stamp, () => {
+      ctx.pool.memo(names[c]!, stamp, () => {
         const plan = crossingPlan(rowOver);
         const weft: CastEnd = { axis: 'row', index: r, t: c };
         const warp: CastEnd = { axis: 'col', index: c, t: r };

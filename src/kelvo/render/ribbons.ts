@@ -2,6 +2,7 @@
 // fill, grain and edge lines from the cached outline.
 import { type Axis, css, edgeStops, shadeStops } from './colour.ts';
 import { num } from './geometry.ts';
+import { keysOf } from './keys.ts';
 import type { Rgb } from './oklab.ts';
 import type { PassContext } from './pass.ts';
 import { LineWriter } from './paths.ts';
@@ -14,19 +15,7 @@ interface RibbonOutline {
   grain: string;
 }
 
-// Stop keys and grey colours are written a thousand times a pass: each text is made once.
-const KEYS = new Map<string, string[]>();
-
-/** The keys prefix + 0 … prefix + (n − 1). */
-function keysOf(prefix: string, n: number): string[] {
-  let keys = KEYS.get(prefix);
-  if (!keys || keys.length < n) {
-    keys = Array.from({ length: n }, (_, k) => prefix + k);
-    KEYS.set(prefix, keys);
-  }
-  return keys;
-}
-
+// Grey colours are written a thousand times a pass: each text is made once.
 const GREYS = Array.from({ length: 256 }, (_, g) => css([g, g, g]));
 
 /** A stop colour as "#rrggbb". */
