@@ -18,6 +18,25 @@ describe('the shape cache', () => {
     expect(cache.remember('k', 'two', () => 3)).toBe(2);
   });
 
+  it('keeps a value that would come out the same under a new signature', () => {
+    const cache = createCache();
+    const first = cache.remember('cast-0-1-row', 'a', () => ({ print: 1 }));
+    const still = vi.fn((held: { print: number }) => held.print === 1);
+    const make = vi.fn(() => ({ print: 1 }));
+    expect(cache.remember('cast-0-1-row', 'b', make, still)).toBe(first);
+    expect(make).not.toHaveBeenCalled();
+    // Kept under the new signature: not asked again while it stands.
+    expect(cache.remember('cast-0-1-row', 'b', make, still)).toBe(first);
+    expect(still).toHaveBeenCalledTimes(1);
+    const other = cache.remember(
+      'cast-0-1-row',
+      'c',
+      () => ({ print: 2 }),
+      () => false,
+    );
+    expect(other).toEqual({ print: 2 });
+  });
+
   it('keeps keys apart and forgets a dropped or cleared entry', () => {
     const cache = createCache();
     cache.remember('a', 's', () => 'a');

@@ -8,18 +8,25 @@ import type { PassContext } from './pass.ts';
 import {
   crossingPlan,
   type PatchShape,
+  type PatchSource,
   partial,
   patchDashes,
-  patchShape,
+  patchFrom,
+  patchPrint,
   patchSignature,
+  patchSource,
   reachOf,
 } from './patches.ts';
 import { closed, closedShapes, openLines } from './paths.ts';
+import { samePrint } from './prints.ts';
 import {
   type CastEnd,
+  type CastSource,
+  castFrom,
   castLook,
-  castShape,
+  castPrint,
   castSignature,
+  castSource,
   FOOTPRINT_STOPS,
   footprint,
   footprintOpacity,
@@ -79,6 +86,18 @@ function drawFootprint(ctx: PassContext, run: WeightedRun, key: string): void {
   }
 }
 
+/** A crossing's patch as cached: its print, and the patch (null when there is none). */
+interface HeldPatch {
+  print: Float64Array;
+  patch: Patch | null;
+}
+
+/** A crossing's cast as cached: its print and its copies' outlines. */
+interface HeldCast {
+  print: Float64Array;
+  copies: string[];
+}
+
 function patchOf(ctx: PassContext, r: number, c: number): Patch | null {
   const { model, weave, W, scale } = ctx;
   const signature = patchSignature(
@@ -86,16 +105,34 @@ function patchOf(ctx: PassContext, r: number, c: number): Patch | null {
     model.shapeOf('col', c),
     reachOf(W, scale),
   );
-  return ctx.cache.remember(`patch-${r}-${c}`, signature, () => {
-    const shape = patchShape(weave, r, c);
-    if (!shape) return null;
-    return {
-      shape,
-      fill: closed(shape.poly),
-      grain: openLines(shape.grain),
-      edge: openLines(shape.edge),
-    };
-  });
+  // A thread's floats away from the crossing change its signature but not what it reads.
+  let source: PatchSource | null = null;
+  let print: Float64Array | null = null;
+  const printed = (): Float64Array => {
+    source ??= patchSource(weave, r, c);
+    print ??= patchPrint(source);
+    return print;
+  };
+  const held = ctx.cache.remember<HeldPatch>(
+    `patch-${r}-${c}`,
+    signature,
+    () => {
+      const made = printed();
+      const shape = patchFrom(source!);
+      if (!shape) return { print: made, patch: null };
+      return {
+        print: made,
+        patch: {
+          shape,
+          fill: closed(shape.poly),
+          grain: openLines(shape.grain),
+          edge: openLines(shape.edge),
+        },
+      };
+    },
+    (last) => samePrint(last.print, printed()),
+  );
+  return held.patch;
 }
 
 function cast(ctx: PassContext, upper: CastEnd, lower: CastEnd, f: number, r: number, c: number) {
@@ -114,11 +151,32 @@ function cast(ctx: PassContext, upper: CastEnd, lower: CastEnd, f: number, r: nu
     look.steps,
     scale,
   );
-  const copies = ctx.cache.remember(`cast-${r}-${c}-${lower.axis}`, signature, () => {
-    const patch = upper.axis === 'row' ? (patchOf(ctx, r, c)?.shape ?? null) : null;
-    const shapes = castShape(weave, upper, lower, r, c, look.drop, look.steps, patch);
-    return shapes ? shapes.map((copy) => closedShapes(copy)) : [];
-  });
+  // Only the pieces of the lower ribbon a copy may meet count: floats elsewhere along it
+  // change its signature and leave the copies as they were.
+  let source: CastSource | null | undefined;
+  let print: Float64Array | null = null;
+  const sourced = (): CastSource | null => {
+    if (source === undefined) {
+      const patch = upper.axis === 'row' ? (patchOf(ctx, r, c)?.shape ?? null) : null;
+      source = castSource(weave, upper, lower, r, c, look.drop, look.steps, patch);
+    }
+    return source;
+  };
+  const printed = (): Float64Array => {
+    const from = sourced();
+    print ??= from ? castPrint(from) : new Float64Array(0);
+    return print;
+  };
+  const { copies } = ctx.cache.remember<HeldCast>(
+    `cast-${r}-${c}-${lower.axis}`,
+    signature,
+    () => {
+      const made = printed();
+      const from = sourced();
+      return { print: made, copies: from ? castFrom(from).map((copy) => closedShapes(copy)) : [] };
+    },
+    (last) => samePrint(last.print, printed()),
+  );
   const layer = lower.axis === 'col' ? structure.layers.onCol : structure.layers.onRow;
   copies.forEach((d, j) => {
     if (!d) return;

@@ -5,8 +5,10 @@ import {
   type Dash,
   partial,
   patchDashes,
+  patchPrint,
   patchShape,
   patchSignature,
+  patchSource,
   reachOf,
 } from './patches.ts';
 import { GRAIN } from './weave.ts';
@@ -85,6 +87,21 @@ describe('patch shapes', () => {
     ]) {
       expect(other).not.toBe(base);
     }
+  });
+
+  it('keeps its print while a float changes only away from the crossing', () => {
+    // Row 1 floats in front from 0 to 1: its lift ends at 1.42, short of column 2's piece
+    // from 1.5; from 0 to 2 it reaches into it.
+    const printAt = (to: number, weight: number) =>
+      patchPrint(
+        patchSource(
+          fixtureWeave(3, 5, W, scale, [{ axis: 'row', index: 1, from: 0, to, weight }]),
+          1,
+          2,
+        ),
+      );
+    expect(printAt(1, 0.5)).toEqual(printAt(1, 1));
+    expect(printAt(2, 0.5)).not.toEqual(printAt(2, 1));
   });
 });
 

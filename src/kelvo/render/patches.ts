@@ -1,5 +1,6 @@
 import { clipLine, clipShape, type Plane, type Point } from './clip.ts';
-import { across, band, GRAIN, type Weave } from './weave.ts';
+import { PrintWriter } from './prints.ts';
+import { across, band, type Centreline, GRAIN, type Weave } from './weave.ts';
 
 /** The weft redrawn over the warp at one crossing, cut to the warp's strip. */
 export interface PatchShape {
@@ -45,12 +46,42 @@ function lines(pieces: Point[][]): Point[][] {
   return pieces.filter((piece) => piece.length >= 2);
 }
 
-/** The patch shape of crossing (r, c), or null when nothing of the weft is left in the strip. */
-export function patchShape(weave: Weave, r: number, c: number): PatchShape | null {
-  const { W } = weave;
-  const piece = weave.centreline('row', r, c - 0.5, c + 0.5);
+/** What a patch is made from: the weft's piece over the crossing and the warp's chord. */
+export interface PatchSource {
+  /** Row r's centreline from c − 0.5 to c + 0.5. */
+  piece: Centreline;
+  /** The first and last points of column c's centreline from r − 0.5 to r + 0.5. */
+  first: Point;
+  last: Point;
+  W: number;
+  reach: number;
+}
+
+export function patchSource(weave: Weave, r: number, c: number): PatchSource {
   const chord = weave.centreline('col', c, r - 0.5, r + 0.5).points;
-  const planes = strip(chord[0]!, chord[chord.length - 1]!, reachOf(W, weave.scale));
+  return {
+    piece: weave.centreline('row', r, c - 0.5, c + 0.5),
+    first: chord[0]!,
+    last: chord[chord.length - 1]!,
+    W: weave.W,
+    reach: reachOf(weave.W, weave.scale),
+  };
+}
+
+/** Every number a patch is made from: two sources of equal prints make the same patch. */
+export function patchPrint({ piece, first, last, W, reach }: PatchSource): Float64Array {
+  const print = new PrintWriter();
+  print.number(W);
+  print.number(reach);
+  print.points([first, last]);
+  print.points(piece.points);
+  print.points(piece.normals);
+  return print.done();
+}
+
+/** The patch made from its source, or null when nothing of the weft is left in the strip. */
+export function patchFrom({ piece, first, last, W, reach }: PatchSource): PatchShape | null {
+  const planes = strip(first, last, reach);
   const poly = clipShape(band(piece, -W, W), planes);
   if (poly.length < 3) return null;
   return {
@@ -59,6 +90,11 @@ export function patchShape(weave: Weave, r: number, c: number): PatchShape | nul
     grain: lines(GRAIN.flatMap((g) => clipLine(across(piece, g * W), planes))),
     edge: lines([W, -W].flatMap((w) => clipLine(across(piece, w), planes))),
   };
+}
+
+/** The patch shape of crossing (r, c), or null when nothing of the weft is left in the strip. */
+export function patchShape(weave: Weave, r: number, c: number): PatchShape | null {
+  return patchFrom(patchSource(weave, r, c));
 }
 
 /** One dash of a long run: where it starts along the thread and its two end points. */

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { palette } from './colour.ts';
 import {
+  castFrom,
   castLook,
+  castPrint,
   castShape,
   castSignature,
+  castSource,
   FOOTPRINT_STOPS,
   footprint,
   footprintOpacity,
@@ -128,6 +131,29 @@ describe('cast shapes', () => {
         weave.centreline(axis, axis === 'col' ? index + 10 : index, from, to),
     };
     expect(castAt(away, 'row', 0.07, 3)).toBeNull();
+  });
+});
+
+describe('cast prints', () => {
+  // Column c casts onto row 1 at (1, c); row 1 floats in front from 1 to 4, at two weights.
+  const sourceAt = (c: number, weight: number) => {
+    const w = fixtureWeave(3, 8, 0.2, 40, [{ axis: 'row', index: 1, from: 1, to: 4, weight }]);
+    const upper = { axis: 'col' as const, index: c, t: 1 };
+    const lower = { axis: 'row' as const, index: 1, t: c };
+    return castSource(w, upper, lower, 1, c, 0.07, 3)!;
+  };
+
+  it('stay equal, copies and all, past the end of a float that moves only what they miss', () => {
+    // At column 5 the ribbon's pieces from 4.2 on are read; the float lifts it up to 4.42.
+    const full = sourceAt(5, 1);
+    const half = sourceAt(5, 0.5);
+    expect(castPrint(half)).toEqual(castPrint(full));
+    expect(castFrom(half)).toEqual(castFrom(full));
+  });
+
+  it('differ where the float lifts what the copies fall on', () => {
+    expect(castPrint(sourceAt(4, 0.5))).not.toEqual(castPrint(sourceAt(4, 1)));
+    expect(castFrom(sourceAt(4, 0.5))).not.toEqual(castFrom(sourceAt(4, 1)));
   });
 });
 

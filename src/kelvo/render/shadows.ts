@@ -1,6 +1,7 @@
 import { clipShape, type Plane, type Point } from './clip.ts';
 import type { Axis } from './colour.ts';
 import { type PatchShape, patchShape } from './patches.ts';
+import { PrintWriter } from './prints.ts';
 import { band, type Centreline, type Weave } from './weave.ts';
 
 /** How one cast looks: how far it falls, in how many copies, and each copy's opacity. */
@@ -59,13 +60,22 @@ function planesOf(quad: Point[]): Plane[] {
   return ring.map((a, i) => ({ a, b: ring[(i + 1) % ring.length]! }));
 }
 
+/** What a cast is made from: the caster, and the pieces of the lower ribbon it may fall on. */
+export interface CastSource {
+  caster: Point[];
+  /** The light's direction: down for a weft caster, right for a warp. */
+  light: Point;
+  drop: number;
+  steps: number;
+  /** The pieces some copy of the caster may meet, in the lower ribbon's order. */
+  pieces: Piece[];
+}
+
 /**
- * The copies of an upper ribbon's shadow on the lower ribbon at crossing (r, c): copy j
- * (from 0) is the caster moved by drop × (j + 1) / steps along the light, kept only where
- * it falls on the lower ribbon. Each copy is a list of closed outlines; null when a weft
- * caster has no patch there. A weft's patch already worked out may be handed in as `patch`.
+ * The source of the cast of an upper ribbon onto the lower one at crossing (r, c); null when a
+ * weft caster has no patch there. A weft's patch already worked out may be handed in as `patch`.
  */
-export function castShape(
+export function castSource(
   weave: Weave,
   upper: CastEnd,
   lower: CastEnd,
@@ -74,7 +84,7 @@ export function castShape(
   drop: number,
   steps: number,
   patch: PatchShape | null = upper.axis === 'row' ? patchShape(weave, r, c) : null,
-): Point[][][] | null {
+): CastSource | null {
   const { W } = weave;
   let caster: Point[];
   if (upper.axis === 'row') {
@@ -93,39 +103,77 @@ export function castShape(
     w: 0.999 * W,
     made: [],
   }));
+  const light = upper.axis === 'row' ? { x: 0, y: 1 } : { x: 1, y: 0 };
+  // Every copy lies within the caster's box drawn out along the light by the drop; the wider
+  // margin keeps every piece a copy's own test could keep.
+  const reach = boxOf(caster);
+  const far = { x: light.x * drop, y: light.y * drop };
   const pieces: Piece[] = [];
   for (let k = 0; k + 1 < line.ts.length; k++) {
     if (line.ts[k + 1]! < lo || line.ts[k]! > hi) continue;
-    pieces.push(pieceOf(all, line, k));
+    const piece = pieceOf(all, line, k);
+    if (!apart(piece.box, reach, HERE, far, 2 * APART)) pieces.push(piece);
   }
+  return { caster, light, drop, steps, pieces };
+}
 
-  const light = upper.axis === 'row' ? { x: 0, y: 1 } : { x: 1, y: 0 };
+/** Every number a cast is made from: two sources of equal prints make the same copies. */
+export function castPrint({ caster, light, drop, steps, pieces }: CastSource): Float64Array {
+  const print = new PrintWriter();
+  print.number(drop);
+  print.number(steps);
+  print.points([light]);
+  print.points(caster);
+  print.number(pieces.length);
+  for (const piece of pieces) {
+    // A piece's planes are the edges of its ring: their starts say them all.
+    for (const plane of piece.planes) print.points([plane.a]);
+  }
+  return print.done();
+}
+
+/**
+ * The copies of the shadow made from its source: copy j (from 0) is the caster moved by
+ * drop × (j + 1) / steps along the light, kept only where it falls on the lower ribbon. Each
+ * copy is a list of closed outlines.
+ */
+export function castFrom({ caster, light, drop, steps, pieces }: CastSource): Point[][][] {
   const reach = boxOf(caster);
   const copies: Point[][][] = [];
   for (let j = 1; j <= steps; j++) {
     const d = (drop * j) / steps;
-    const dx = light.x * d;
-    const dy = light.y * d;
+    const by = { x: light.x * d, y: light.y * d };
     // Made only once a piece may meet it.
     let moved: Point[] | null = null;
     const copy: Point[][] = [];
     for (const { planes, box } of pieces) {
       // Every point a clip yields lies within both boxes: boxes clearly apart yield nothing.
-      if (
-        box.x0 > reach.x1 + dx + APART ||
-        box.x1 < reach.x0 + dx - APART ||
-        box.y0 > reach.y1 + dy + APART ||
-        box.y1 < reach.y0 + dy - APART
-      ) {
-        continue;
-      }
-      moved ??= caster.map((p) => ({ x: p.x + dx, y: p.y + dy }));
+      if (apart(box, reach, by, by, APART)) continue;
+      moved ??= caster.map((p) => ({ x: p.x + by.x, y: p.y + by.y }));
       const shape = clipShape(moved, planes);
       if (shape.length >= 3) copy.push(shape);
     }
     copies.push(copy);
   }
   return copies;
+}
+
+/**
+ * The copies of an upper ribbon's shadow on the lower ribbon at crossing (r, c), or null when
+ * a weft caster has no patch there.
+ */
+export function castShape(
+  weave: Weave,
+  upper: CastEnd,
+  lower: CastEnd,
+  r: number,
+  c: number,
+  drop: number,
+  steps: number,
+  patch?: PatchShape | null,
+): Point[][][] | null {
+  const source = castSource(weave, upper, lower, r, c, drop, steps, patch);
+  return source ? castFrom(source) : null;
 }
 
 /** One stretch of the lower ribbon, between two samples of its centreline, as half-planes. */
@@ -159,6 +207,21 @@ function pieceOf(pieces: Pieces, line: Centreline, k: number): Piece {
 
 /** Far enough apart that no rounding in a clip could bring two boxes together. */
 const APART = 1e-9;
+
+const HERE: Point = { x: 0, y: 0 };
+
+/**
+ * Whether box lies clear of the caster's box `reach` moved anywhere from `from` to `to`, by
+ * more than margin.
+ */
+function apart(box: Box, reach: Box, from: Point, to: Point, margin: number): boolean {
+  return (
+    box.x0 > reach.x1 + to.x + margin ||
+    box.x1 < reach.x0 + from.x - margin ||
+    box.y0 > reach.y1 + to.y + margin ||
+    box.y1 < reach.y0 + from.y - margin
+  );
+}
 
 interface Box {
   x0: number;
