@@ -3,7 +3,7 @@
 import type { Axis } from './colour.ts';
 import { type FloatModel, isFront, type WeightedRun } from './floats.ts';
 import { num } from './geometry.ts';
-import { keysOf } from './keys.ts';
+import { axisNumber, keysOf, named } from './keys.ts';
 import type { PassContext } from './pass.ts';
 import {
   crossingPlan,
@@ -19,6 +19,7 @@ import {
 } from './patches.ts';
 import { closed, closedShapes, openLines } from './paths.ts';
 import { samePrint } from './prints.ts';
+import { threadNames } from './ribbons.ts';
 import {
   type CastEnd,
   type CastSource,
@@ -41,17 +42,59 @@ interface Patch {
   edge: string;
 }
 
+/** A front float's footprint names: its gradient (and cache key), stops, shape and fill. */
+interface FootprintNames {
+  key: string;
+  stops: string[];
+  shape: string;
+  fill: string;
+}
+
+const footprintNames = named((a, index, from, to): FootprintNames => {
+  const key = `footprint-${a === 0 ? 'row' : 'col'}${index}-${from}-${to}`;
+  return { key, stops: keysOf(`${key}:`, 3), shape: `shape-${key}`, fill: `url(#${key})` };
+});
+
+/** A crossing's names: its patch group (and cache key) and parts, its casts and copies. */
+interface CrossingNames {
+  patch: string;
+  fill: string;
+  grain: string;
+  edge: string;
+  /** Cache keys and copy keys of the casts, by the axis beneath. */
+  cast: Record<Axis, string>;
+  copies: Record<Axis, string[]>;
+  /** Keys of the row's dashes over the crossing, by the mark's key. */
+  marks: Map<string, string>;
+}
+
+const crossingNames = named((r, c): CrossingNames => {
+  const patch = `patch-${r}-${c}`;
+  return {
+    patch,
+    fill: `${patch}:fill`,
+    grain: `${patch}:grain`,
+    edge: `${patch}:edge`,
+    cast: { row: `cast-${r}-${c}-row`, col: `cast-${r}-${c}-col` },
+    copies: {
+      row: keysOf(`shape-cast-${r}-${c}-row:`, 6),
+      col: keysOf(`shape-cast-${r}-${c}-col:`, 6),
+    },
+    marks: new Map(),
+  };
+});
+
 export function drawFootprints(ctx: PassContext): void {
   const { pool, model } = ctx;
   for (const run of model.runs) {
     if (!isFront(run)) continue;
-    const { axis, index, from, to } = run;
-    const key = `footprint-${axis}${index}-${from}-${to}`;
-    pool.memo(key, String(run.weight), () => drawFootprint(ctx, run, key));
+    const names = footprintNames(axisNumber(run.axis), run.index, run.from, run.to);
+    pool.memo(names.key, String(run.weight), () => drawFootprint(ctx, run, names));
   }
 }
 
-function drawFootprint(ctx: PassContext, run: WeightedRun, key: string): void {
+function drawFootprint(ctx: PassContext, run: WeightedRun, names: FootprintNames): void {
+  const { key } = names;
   const { pool, structure, weave, W, tones, cache } = ctx;
   const { axis, index, from, to } = run;
   {
@@ -69,7 +112,7 @@ function drawFootprint(ctx: PassContext, run: WeightedRun, key: string): void {
     });
     FOOTPRINT_STOPS.forEach(([offset, opacity], k) => {
       pool.put(
-        `${key}:${k}`,
+        names.stops[k]!,
         'stop',
         gradient,
         {},
@@ -77,11 +120,11 @@ function drawFootprint(ctx: PassContext, run: WeightedRun, key: string): void {
       );
     });
     pool.put(
-      `shape-${key}`,
+      names.shape,
       'path',
       structure.layers.footprints,
       { 'fill-opacity': footprintOpacity(tones.float, run.weight), d: shape.d },
-      { class: 'front-shadow', 'data-axis': axis, 'data-index': index, fill: `url(#${key})` },
+      { class: 'front-shadow', 'data-axis': axis, 'data-index': index, fill: names.fill },
     );
   }
 }
@@ -114,7 +157,7 @@ function patchOf(ctx: PassContext, r: number, c: number): Patch | null {
     return print;
   };
   const held = ctx.cache.remember<HeldPatch>(
-    `patch-${r}-${c}`,
+    crossingNames(r, c).patch,
     signature,
     () => {
       const made = printed();
@@ -167,8 +210,9 @@ function cast(ctx: PassContext, upper: CastEnd, lower: CastEnd, f: number, r: nu
     print ??= from ? castPrint(from) : new Float64Array(0);
     return print;
   };
+  const names = crossingNames(r, c);
   const { copies } = ctx.cache.remember<HeldCast>(
-    `cast-${r}-${c}-${lower.axis}`,
+    names.cast[lower.axis],
     signature,
     () => {
       const made = printed();
@@ -181,7 +225,7 @@ function cast(ctx: PassContext, upper: CastEnd, lower: CastEnd, f: number, r: nu
   copies.forEach((d, j) => {
     if (!d) return;
     pool.put(
-      `shape-cast-${r}-${c}-${lower.axis}:${j}`,
+      names.copies[lower.axis][j]!,
       'path',
       layer,
       { 'fill-opacity': look.opacity, d },
@@ -194,17 +238,18 @@ function patch(ctx: PassContext, r: number, c: number, g: number): void {
   const shaped = patchOf(ctx, r, c);
   if (!shaped || g < 0.001) return;
   const { pool, structure, hair } = ctx;
-  const key = `patch-${r}-${c}`;
+  const names = crossingNames(r, c);
   const group = pool.put(
-    key,
+    names.patch,
     'g',
     structure.layers.patches,
     { opacity: partial(g) },
     { class: 'patch', 'data-r': r, 'data-c': c, 'data-part': 'crossing' },
   );
-  const look = ctx.looks.get(`row-${r}`);
+  const row = threadNames(0, r).id;
+  const look = ctx.looks.get(row);
   pool.put(
-    `${key}:fill`,
+    names.fill,
     'path',
     group,
     { fill: look?.fill ?? null, d: shaped.fill },
@@ -212,24 +257,29 @@ function patch(ctx: PassContext, r: number, c: number, g: number): void {
   );
   const tint = ctx.tones.grain.weft;
   pool.put(
-    `${key}:grain`,
+    names.grain,
     'path',
     group,
     { stroke: tint.ink, 'stroke-opacity': tint.opacity, 'stroke-width': hair, d: shaped.grain },
     { class: 'grain weft' },
   );
   pool.put(
-    `${key}:edge`,
+    names.edge,
     'path',
     group,
     { stroke: look?.edge ?? null, d: shaped.edge },
     { class: 'patch-edge' },
   );
-  for (const mark of ctx.marks.get(`row-${r}`) ?? []) {
+  for (const mark of ctx.marks.get(row) ?? []) {
     if (mark.run.from > c || mark.run.to < c) continue;
     const pieces = patchDashes(mark.dashes, ctx.dashes.dash, c, shaped.shape.planes);
     if (pieces.length === 0) continue;
-    pool.put(`${key}:mark-${mark.key}`, 'path', group, {
+    let key = names.marks.get(mark.key);
+    if (key === undefined) {
+      key = `${names.patch}:mark-${mark.key}`;
+      names.marks.set(mark.key, key);
+    }
+    pool.put(key, 'path', group, {
       class: `loose-mark ${mark.ink}`,
       'stroke-width': num(ctx.dashes.width, 2),
       opacity: partial(mark.run.weight),

@@ -10,3 +10,33 @@ export function keysOf(prefix: string, n: number): string[] {
   }
   return keys;
 }
+
+/**
+ * Names made from up to four small whole numbers (0 and up), each made once and kept: a key
+ * made afresh is hashed again at every lookup, a kept one only once.
+ */
+export function named<T>(
+  make: (a: number, b: number, c: number, d: number) => T,
+): (a: number, b?: number, c?: number, d?: number) => T {
+  const root: T[][][][] = [];
+  const at = <U>(list: U[][], i: number): U[] => {
+    let inner = list[i];
+    if (!inner) {
+      inner = [];
+      list[i] = inner;
+    }
+    return inner;
+  };
+  return (a, b = 0, c = 0, d = 0) => {
+    const last = at(at(at(root, a), b), c);
+    let name = last[d];
+    if (name === undefined) {
+      name = make(a, b, c, d);
+      last[d] = name;
+    }
+    return name;
+  };
+}
+
+/** 0 for a row, 1 for a column: the first number of a thread's names. */
+export const axisNumber = (axis: 'row' | 'col'): number => (axis === 'row' ? 0 : 1);

@@ -1,10 +1,12 @@
 // Dashed marks down the middle of every long run: the only sign of a broken rule.
 import { lay, type WeightedRun } from './floats.ts';
 import { num } from './geometry.ts';
+import { axisNumber, named } from './keys.ts';
 import type { PassContext } from './pass.ts';
 import type { Dash } from './patches.ts';
 import { partial } from './patches.ts';
 import { openLines } from './paths.ts';
+import { threadNames } from './ribbons.ts';
 
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
@@ -38,14 +40,24 @@ export function inkOf(run: WeightedRun, dark: boolean): string {
   return run.axis === 'row' || (!dark && run.value === 1) ? 'ink-dark' : 'ink-light';
 }
 
+/** A run's key and its mark's element name, by thread and value (a × 2, plus 1 for a run of 1). */
+const markNames = named((a, index, from, to) => {
+  const key = `${from}-${to}-${a % 2 === 1 ? 1 : -1}`;
+  return { key, element: `mark-${a < 2 ? 'row' : 'col'}${index}-${key}` };
+});
+
 export function drawMarks(ctx: PassContext): void {
   const { pool, structure, model, W, dark, scale, cache } = ctx;
   const { dash, gap, width } = ctx.dashes;
   for (const run of model.runs) {
     if (run.weight < 0.001) continue;
     const { axis, index } = run;
-    const key = `${run.from}-${run.to}-${run.value}`;
-    const element = `mark-${axis}${index}-${key}`;
+    const { key, element } = markNames(
+      2 * axisNumber(axis) + (run.value === 1 ? 1 : 0),
+      index,
+      run.from,
+      run.to,
+    );
     // The dashes follow the thread's lift: they change with its outline and the dash size.
     const signature = `${model.shapeOf(axis, index)}|${scale}`;
     const laid = cache.remember(element, signature, () => {
@@ -62,7 +74,7 @@ export function drawMarks(ctx: PassContext): void {
       return { dashes, d: openLines(dashes.map((d) => [d.a, d.b])) };
     });
     const ink = inkOf(run, dark);
-    const id = `${axis}-${index}`;
+    const id = threadNames(axisNumber(axis), index).id;
     let held = ctx.marks.get(id);
     if (!held) {
       held = [];

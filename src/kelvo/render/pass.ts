@@ -9,6 +9,7 @@ import { drawCrossings, drawFootprints } from './crossings.ts';
 import { dyesFor } from './dyes.ts';
 import { type FloatModel, floatModel, mergeRuns, weaveOf } from './floats.ts';
 import { frameOf, hairOf, halfWidth, num } from './geometry.ts';
+import { named } from './keys.ts';
 import { dashSize, drawMarks, type MarkDashes } from './marks.ts';
 import { paletteOf } from './palettes.ts';
 import type { Pool } from './pool.ts';
@@ -127,6 +128,8 @@ function drawFrame({ pool, structure, frame }: PassContext): void {
   });
 }
 
+const knotName = named((r, c) => `knot-${r}-${c}`);
+
 function drawKnots(ctx: PassContext): void {
   const { pool, structure, state, board, model, scale, reduced } = ctx;
   const base = knotRadius(scale);
@@ -138,7 +141,7 @@ function drawKnots(ctx: PassContext): void {
     const refused = refusal !== null && refusal.r === r && refusal.c === c;
     const swell = refused ? 1 + 0.75 * refusal.pulse : 1;
     pool.put(
-      `knot-${r}-${c}`,
+      knotName(r, c),
       'circle',
       structure.layers.knots,
       {

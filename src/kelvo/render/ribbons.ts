@@ -2,7 +2,7 @@
 // fill, grain and edge lines from the cached outline.
 import { type Axis, css, edgeStops, shadeStops } from './colour.ts';
 import { num } from './geometry.ts';
-import { keysOf } from './keys.ts';
+import { axisNumber, keysOf, named } from './keys.ts';
 import type { Rgb } from './oklab.ts';
 import type { PassContext } from './pass.ts';
 import { LineWriter } from './paths.ts';
@@ -56,9 +56,39 @@ function ribbonOutline(line: Centreline, W: number): RibbonOutline {
   return { fill: fill.text(), edge: edge.text(), grain: grain.text() };
 }
 
+/** A thread's element and group names. */
+export interface ThreadNames {
+  id: string;
+  thread: string;
+  shade: string;
+  edge: string;
+  ribbon: string;
+  grain: string;
+  edgeLine: string;
+  fill: string;
+  edgeUrl: string;
+}
+
+/** The names of thread index of axis (0 rows, 1 columns). */
+export const threadNames = named((a, index): ThreadNames => {
+  const id = `${a === 0 ? 'row' : 'col'}-${index}`;
+  return {
+    id,
+    thread: `thread-${id}`,
+    shade: `shade-${id}`,
+    edge: `edge-${id}`,
+    ribbon: `ribbon-${id}`,
+    grain: `grain-${id}`,
+    edgeLine: `edge-line-${id}`,
+    fill: `url(#shade-${id})`,
+    edgeUrl: `url(#edge-${id})`,
+  };
+});
+
 export function drawRibbon(ctx: PassContext, axis: Axis, index: number): void {
   const { pool, structure, board, model, weave, W, hair } = ctx;
-  const id = `${axis}-${index}`;
+  const names = threadNames(axisNumber(axis), index);
+  const { id } = names;
   const count = axis === 'row' ? board.cols : board.rows;
   const ups: number[] = [];
   for (let k = 0; k < count; k++) ups.push(2 * ctx.over(axis, index, k) - 1);
@@ -69,21 +99,21 @@ export function drawRibbon(ctx: PassContext, axis: Axis, index: number): void {
       ? { x1: num(a), y1: index, x2: num(b), y2: index }
       : { x1: index, y1: num(a), x2: index, y2: num(b) };
 
-  const fill = `url(#shade-${id})`;
-  const edge = sinks ? `url(#edge-${id})` : null;
+  const fill = names.fill;
+  const edge = sinks ? names.edgeUrl : null;
   ctx.looks.set(id, { fill, edge });
   // A thread whose crossings, floats, width and colour stand as they did is left alone.
   const stamp = `${ctx.state.dye}|${ups.join(',')}|${model.floatsOf(axis, index)}`;
-  pool.memo(`thread-${id}`, stamp, () => {
+  pool.memo(names.thread, stamp, () => {
     const shade = pool.put(
-      `shade-${id}`,
+      names.shade,
       'linearGradient',
       structure.defs,
       {},
-      { id: `shade-${id}`, gradientUnits: 'userSpaceOnUse', ...ends },
+      { id: names.shade, gradientUnits: 'userSpaceOnUse', ...ends },
     );
     const stops = shadeStops(ctx.colour, axis, index, ups, a, b);
-    const keys = keysOf(`shade-${id}:`, stops.length);
+    const keys = keysOf(`${names.shade}:`, stops.length);
     for (let k = 0; k < stops.length; k++) {
       const stop = stops[k]!;
       pool.put(
@@ -97,16 +127,16 @@ export function drawRibbon(ctx: PassContext, axis: Axis, index: number): void {
 
     if (sinks) {
       const edgeGradient = pool.put(
-        `edge-${id}`,
+        names.edge,
         'linearGradient',
         structure.defs,
         {},
-        { id: `edge-${id}`, gradientUnits: 'userSpaceOnUse', ...ends },
+        { id: names.edge, gradientUnits: 'userSpaceOnUse', ...ends },
       );
       // Every even shade stop and the last; keyed by the shade stop they stand on.
       const last = stops.length - 1;
       const fades = edgeStops(ctx.colour, axis, index, a, b);
-      const edgeKeys = keysOf(`edge-${id}:`, stops.length);
+      const edgeKeys = keysOf(`${names.edge}:`, stops.length);
       for (let i = 0; i < fades.length; i++) {
         pool.put(
           edgeKeys[Math.min(2 * i, last)]!,
@@ -119,23 +149,17 @@ export function drawRibbon(ctx: PassContext, axis: Axis, index: number): void {
     }
 
     const outline = ctx.cache.remember<RibbonOutline>(
-      `ribbon-${id}`,
+      names.ribbon,
       `${model.shapeOf(axis, index)}|${hair}`,
       () => ribbonOutline(weave.centreline(axis, index, a, b), W),
     );
 
     const layer = axis === 'row' ? structure.layers.row : structure.layers.col;
     const named = { 'data-axis': axis, 'data-index': index };
-    pool.put(
-      `ribbon-${id}`,
-      'path',
-      layer,
-      { d: outline.fill },
-      { class: 'ribbon', ...named, fill },
-    );
+    pool.put(names.ribbon, 'path', layer, { d: outline.fill }, { class: 'ribbon', ...named, fill });
     const tint = axis === 'row' ? ctx.tones.grain.weft : ctx.tones.grain.warp;
     pool.put(
-      `grain-${id}`,
+      names.grain,
       'path',
       layer,
       {
@@ -147,7 +171,7 @@ export function drawRibbon(ctx: PassContext, axis: Axis, index: number): void {
       { class: axis === 'row' ? 'grain weft' : 'grain warp', ...named },
     );
     pool.put(
-      `edge-line-${id}`,
+      names.edgeLine,
       'path',
       layer,
       { stroke: edge, d: outline.edge },
