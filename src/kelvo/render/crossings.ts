@@ -18,7 +18,7 @@ import {
   reachOf,
 } from './patches.ts';
 import { closed, closedShapes, openLines } from './paths.ts';
-import { samePrint } from './prints.ts';
+import { PrintMatcher, PrintWriter } from './prints.ts';
 import { threadNames } from './ribbons.ts';
 import {
   type CastEnd,
@@ -131,13 +131,13 @@ function drawFootprint(ctx: PassContext, run: WeightedRun, names: FootprintNames
 
 /** A crossing's patch as cached: its print, and the patch (null when there is none). */
 interface HeldPatch {
-  print: Float64Array;
+  print: readonly number[];
   patch: Patch | null;
 }
 
 /** A crossing's cast as cached: its print and its copies' outlines. */
 interface HeldCast {
-  print: Float64Array;
+  print: readonly number[];
   copies: string[];
 }
 
@@ -150,21 +150,20 @@ function patchOf(ctx: PassContext, r: number, c: number): Patch | null {
   );
   // A thread's floats away from the crossing change its signature but not what it reads.
   let source: PatchSource | null = null;
-  let print: Float64Array | null = null;
-  const printed = (): Float64Array => {
+  const sourced = (): PatchSource => {
     source ??= patchSource(weave, r, c);
-    print ??= patchPrint(source);
-    return print;
+    return source;
   };
   const held = ctx.cache.remember<HeldPatch>(
     crossingNames(r, c).patch,
     signature,
     () => {
-      const made = printed();
-      const shape = patchFrom(source!);
-      if (!shape) return { print: made, patch: null };
+      const print = new PrintWriter();
+      patchPrint(sourced(), print);
+      const shape = patchFrom(sourced());
+      if (!shape) return { print: print.values, patch: null };
       return {
-        print: made,
+        print: print.values,
         patch: {
           shape,
           fill: closed(shape.poly),
@@ -173,7 +172,11 @@ function patchOf(ctx: PassContext, r: number, c: number): Patch | null {
         },
       };
     },
-    (last) => samePrint(last.print, printed()),
+    (last) => {
+      const match = new PrintMatcher(last.print);
+      patchPrint(sourced(), match);
+      return match.matches();
+    },
   );
   return held.patch;
 }
@@ -197,7 +200,6 @@ function cast(ctx: PassContext, upper: CastEnd, lower: CastEnd, f: number, r: nu
   // Only the pieces of the lower ribbon a copy may meet count: floats elsewhere along it
   // change its signature and leave the copies as they were.
   let source: CastSource | null | undefined;
-  let print: Float64Array | null = null;
   const sourced = (): CastSource | null => {
     if (source === undefined) {
       const patch = upper.axis === 'row' ? (patchOf(ctx, r, c)?.shape ?? null) : null;
@@ -205,21 +207,25 @@ function cast(ctx: PassContext, upper: CastEnd, lower: CastEnd, f: number, r: nu
     }
     return source;
   };
-  const printed = (): Float64Array => {
-    const from = sourced();
-    print ??= from ? castPrint(from) : new Float64Array(0);
-    return print;
-  };
   const names = crossingNames(r, c);
   const { copies } = ctx.cache.remember<HeldCast>(
     names.cast[lower.axis],
     signature,
     () => {
-      const made = printed();
       const from = sourced();
-      return { print: made, copies: from ? castFrom(from).map((copy) => closedShapes(copy)) : [] };
+      const print = new PrintWriter();
+      if (from) castPrint(from, print);
+      return {
+        print: print.values,
+        copies: from ? castFrom(from).map((copy) => closedShapes(copy)) : [],
+      };
     },
-    (last) => samePrint(last.print, printed()),
+    (last) => {
+      const from = sourced();
+      const match = new PrintMatcher(last.print);
+      if (from) castPrint(from, match);
+      return match.matches();
+    },
   );
   const layer = lower.axis === 'col' ? structure.layers.onCol : structure.layers.onRow;
   copies.forEach((d, j) => {

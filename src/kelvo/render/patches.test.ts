@@ -11,6 +11,7 @@ import {
   patchSource,
   reachOf,
 } from './patches.ts';
+import { PrintMatcher, PrintWriter } from './prints.ts';
 import { GRAIN } from './weave.ts';
 import { boxOf, fixtureWeave } from './weave-fixture.ts';
 
@@ -92,16 +93,21 @@ describe('patch shapes', () => {
   it('keeps its print while a float changes only away from the crossing', () => {
     // Row 1 floats in front from 0 to 1: its lift ends at 1.42, short of column 2's piece
     // from 1.5; from 0 to 2 it reaches into it.
-    const printAt = (to: number, weight: number) =>
-      patchPrint(
-        patchSource(
-          fixtureWeave(3, 5, W, scale, [{ axis: 'row', index: 1, from: 0, to, weight }]),
-          1,
-          2,
-        ),
+    const sourceAt = (to: number, weight: number) =>
+      patchSource(
+        fixtureWeave(3, 5, W, scale, [{ axis: 'row', index: 1, from: 0, to, weight }]),
+        1,
+        2,
       );
-    expect(printAt(1, 0.5)).toEqual(printAt(1, 1));
-    expect(printAt(2, 0.5)).not.toEqual(printAt(2, 1));
+    const matches = (to: number) => {
+      const written = new PrintWriter();
+      patchPrint(sourceAt(to, 1), written);
+      const match = new PrintMatcher(written.values);
+      patchPrint(sourceAt(to, 0.5), match);
+      return match.matches();
+    };
+    expect(matches(1)).toBe(true);
+    expect(matches(2)).toBe(false);
   });
 });
 

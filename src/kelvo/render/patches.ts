@@ -1,5 +1,5 @@
 import { clipLine, clipShape, type Plane, type Point } from './clip.ts';
-import { PrintWriter } from './prints.ts';
+import { type Print, printPoints } from './prints.ts';
 import { across, band, type Centreline, GRAIN, type Weave } from './weave.ts';
 
 /** The weft redrawn over the warp at one crossing, cut to the warp's strip. */
@@ -69,14 +69,12 @@ export function patchSource(weave: Weave, r: number, c: number): PatchSource {
 }
 
 /** Every number a patch is made from: two sources of equal prints make the same patch. */
-export function patchPrint({ piece, first, last, W, reach }: PatchSource): Float64Array {
-  const print = new PrintWriter();
+export function patchPrint({ piece, first, last, W, reach }: PatchSource, print: Print): void {
   print.number(W);
   print.number(reach);
-  print.points([first, last]);
-  print.points(piece.points);
-  print.points(piece.normals);
-  return print.done();
+  printPoints(print, [first, last]);
+  printPoints(print, piece.points);
+  printPoints(print, piece.normals);
 }
 
 /** The patch made from its source, or null when nothing of the weft is left in the strip. */

@@ -10,8 +10,13 @@ export type Attrs = Record<string, string | number | null | undefined>;
 interface Pooled {
   key: string;
   element: SVGElement;
-  /** What was last written under each attribute, as given (a number or a text). */
-  written: Map<string, string | number>;
+  /**
+   * The attributes given so far and what was last written under each, as given (a number or a
+   * text; null once removed). A key is put with the same attributes in the same order pass
+   * after pass, so each is looked for first where it stood last time.
+   */
+  names: string[];
+  values: (string | number | null)[];
   /** The last pass that drew it. */
   pass: number;
   /** The memoised group that drew it last, whose reuse draws it again; null outside one. */
@@ -94,29 +99,42 @@ export function createPool(cache: Cache): Pool {
           const value = fixed[name];
           if (value !== null && value !== undefined) made.setAttribute(name, textOf(value));
         }
-        entry = { key, element: made, written: new Map(), pass, group: null };
+        entry = { key, element: made, names: [], values: [], pass, group: null };
         pooled.set(key, entry);
       }
-      const { element, written } = entry;
+      const { element, names, values } = entry;
+      let i = 0;
       for (const name in attrs) {
-        const value = attrs[name];
-        const held = written.get(name);
-        if (value === null || value === undefined) {
-          if (held !== undefined) {
+        let at = names[i] === name ? i : names.indexOf(name);
+        i++;
+        if (at < 0) {
+          at = names.length;
+          names.push(name);
+          values.push(null);
+        }
+        const value = attrs[name] ?? null;
+        const held = values[at]!;
+        if (value === null) {
+          if (held !== null) {
             element.removeAttribute(name);
-            written.delete(name);
+            values[at] = null;
           }
           continue;
         }
         // The same value as given last time needs no text at all.
         if (held === value) continue;
         const text = typeof value === 'string' ? value : textOf(value);
-        if (held !== undefined && (typeof held === 'string' ? held : textOf(held)) === text) {
-          written.set(name, value);
+        // Two texts already differ; a number and a text may still write the same.
+        if (
+          held !== null &&
+          (typeof held !== 'string' || typeof value !== 'string') &&
+          (typeof held === 'string' ? held : textOf(held)) === text
+        ) {
+          values[at] = value;
           continue;
         }
         element.setAttribute(name, text);
-        written.set(name, value);
+        values[at] = value;
       }
       // A new element joins the drawing with its attributes already set.
       if (made) parent.append(made);

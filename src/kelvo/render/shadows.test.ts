@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { palette } from './colour.ts';
+import { PrintMatcher, PrintWriter } from './prints.ts';
 import {
+  type CastSource,
   castFrom,
   castLook,
   castPrint,
@@ -142,17 +144,25 @@ describe('cast prints', () => {
     const lower = { axis: 'row' as const, index: 1, t: c };
     return castSource(w, upper, lower, 1, c, 0.07, 3)!;
   };
+  /** Whether b's numbers match the print written of a. */
+  const matches = (a: CastSource, b: CastSource) => {
+    const written = new PrintWriter();
+    castPrint(a, written);
+    const match = new PrintMatcher(written.values);
+    castPrint(b, match);
+    return match.matches();
+  };
 
   it('stay equal, copies and all, past the end of a float that moves only what they miss', () => {
     // At column 5 the ribbon's pieces from 4.2 on are read; the float lifts it up to 4.42.
     const full = sourceAt(5, 1);
     const half = sourceAt(5, 0.5);
-    expect(castPrint(half)).toEqual(castPrint(full));
+    expect(matches(half, full)).toBe(true);
     expect(castFrom(half)).toEqual(castFrom(full));
   });
 
   it('differ where the float lifts what the copies fall on', () => {
-    expect(castPrint(sourceAt(4, 0.5))).not.toEqual(castPrint(sourceAt(4, 1)));
+    expect(matches(sourceAt(4, 0.5), sourceAt(4, 1))).toBe(false);
     expect(castFrom(sourceAt(4, 0.5))).not.toEqual(castFrom(sourceAt(4, 1)));
   });
 });

@@ -1,7 +1,7 @@
 import { clipShape, type Plane, type Point } from './clip.ts';
 import type { Axis } from './colour.ts';
 import { type PatchShape, patchShape } from './patches.ts';
-import { PrintWriter } from './prints.ts';
+import { type Print, printPoints } from './prints.ts';
 import { band, type Centreline, type Weave } from './weave.ts';
 
 /** How one cast looks: how far it falls, in how many copies, and each copy's opacity. */
@@ -118,18 +118,20 @@ export function castSource(
 }
 
 /** Every number a cast is made from: two sources of equal prints make the same copies. */
-export function castPrint({ caster, light, drop, steps, pieces }: CastSource): Float64Array {
-  const print = new PrintWriter();
+export function castPrint({ caster, light, drop, steps, pieces }: CastSource, print: Print): void {
   print.number(drop);
   print.number(steps);
-  print.points([light]);
-  print.points(caster);
+  print.number(light.x);
+  print.number(light.y);
+  printPoints(print, caster);
   print.number(pieces.length);
   for (const piece of pieces) {
     // A piece's planes are the edges of its ring: their starts say them all.
-    for (const plane of piece.planes) print.points([plane.a]);
+    for (const { a } of piece.planes) {
+      print.number(a.x);
+      print.number(a.y);
+    }
   }
-  return print.done();
 }
 
 /**
