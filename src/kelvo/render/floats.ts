@@ -176,19 +176,29 @@ export function weaveOf(
 ): Weave {
   const rowSpan = [frame.x0, frame.x1] as const;
   const colSpan = [frame.y0, frame.y1] as const;
-  // A thread's full-length line serves its ribbon and every cast onto it: made once a pass.
-  const whole = new Map<string, Centreline>();
+  // A thread's full-length line serves its ribbon and every cast onto it: made once a pass,
+  // as is each piece of it a patch or a cast reads. Kept by thread, then by its two ends.
+  const lines: ByThread<Map<number, Map<number, Centreline>>> = { row: [], col: [] };
   const kept = new Map<string, unknown>();
   return {
     W,
     scale,
     centreline(axis, index, from, to, shift) {
       if (shift) return centreline(model, cols, W, axis, index, from, to, shift);
-      const key = `${axis}${index}:${from}:${to}`;
-      let line = whole.get(key);
+      let byFrom = lines[axis][index];
+      if (!byFrom) {
+        byFrom = new Map();
+        lines[axis][index] = byFrom;
+      }
+      let byTo = byFrom.get(from);
+      if (!byTo) {
+        byTo = new Map();
+        byFrom.set(from, byTo);
+      }
+      let line = byTo.get(to);
       if (!line) {
         line = centreline(model, cols, W, axis, index, from, to);
-        whole.set(key, line);
+        byTo.set(to, line);
       }
       return line;
     },

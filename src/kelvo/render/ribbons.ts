@@ -25,22 +25,66 @@ function colourText(colour: Rgb): string {
 }
 
 /**
+ * The samples of a centreline that may show in its outlines. A sample inside a straight stretch
+ * lying on its resting line (a row level with normal (0, 1), a column upright with normal
+ * (−1, 0)) puts every side's point on one line between its neighbours', in order even once
+ * rounded: the writer would leave it out, so it is never worked out.
+ */
+export function showing(line: Centreline): number[] {
+  const { points, normals } = line;
+  const last = points.length - 1;
+  const level = (k: number): boolean => {
+    const n = normals[k]!;
+    return n.x === 0 && n.y === 1 && points[k]!.y === points[k - 1]!.y;
+  };
+  const upright = (k: number): boolean => {
+    const n = normals[k]!;
+    return n.x === -1 && n.y === 0 && points[k]!.x === points[k - 1]!.x;
+  };
+  const at = (v: number): number => Math.round(v * 1e4);
+  const kept: number[] = [0];
+  for (let k = 1; k < last; k++) {
+    const p = points[k - 1]!;
+    const q = points[k]!;
+    const r = points[k + 1]!;
+    const inside =
+      (level(k) &&
+        level(k + 1) &&
+        isLevel(normals[k - 1]!) &&
+        at(p.x) < at(q.x) &&
+        at(q.x) < at(r.x)) ||
+      (upright(k) &&
+        upright(k + 1) &&
+        isUpright(normals[k - 1]!) &&
+        at(p.y) < at(q.y) &&
+        at(q.y) < at(r.y));
+    if (!inside) kept.push(k);
+  }
+  if (last > 0) kept.push(last);
+  return kept;
+}
+
+const isLevel = (n: { x: number; y: number }): boolean => n.x === 0 && n.y === 1;
+const isUpright = (n: { x: number; y: number }): boolean => n.x === -1 && n.y === 0;
+
+/**
  * A ribbon's outlines written straight from its centreline: the fill is the band from −W to
  * W, the edge lines its two sides with a cap across each end, the grain the seven threads.
  */
 function ribbonOutline(line: Centreline, W: number): RibbonOutline {
   const { points, normals } = line;
   const last = points.length - 1;
+  const order = showing(line);
   const side = (out: LineWriter, w: number, k: number): void => {
     out.add(points[k]!.x + normals[k]!.x * w, points[k]!.y + normals[k]!.y * w);
   };
   const fill = new LineWriter();
-  for (let k = 0; k <= last; k++) side(fill, W, k);
-  for (let k = last; k >= 0; k--) side(fill, -W, k);
+  for (let i = 0; i < order.length; i++) side(fill, W, order[i]!);
+  for (let i = order.length - 1; i >= 0; i--) side(fill, -W, order[i]!);
   fill.end(true);
   const edge = new LineWriter();
   for (const w of [W, -W]) {
-    for (let k = 0; k <= last; k++) side(edge, w, k);
+    for (let i = 0; i < order.length; i++) side(edge, w, order[i]!);
     edge.end();
   }
   for (const k of [0, last]) {
@@ -50,7 +94,7 @@ function ribbonOutline(line: Centreline, W: number): RibbonOutline {
   }
   const grain = new LineWriter();
   for (const g of GRAIN) {
-    for (let k = 0; k <= last; k++) side(grain, g * W, k);
+    for (let i = 0; i < order.length; i++) side(grain, g * W, order[i]!);
     grain.end();
   }
   return { fill: fill.text(), edge: edge.text(), grain: grain.text() };
