@@ -55,8 +55,9 @@ const footprintNames = named((a, index, from, to): FootprintNames => {
   return { key, stops: keysOf(`${key}:`, 3), shape: `shape-${key}`, fill: `url(#${key})` };
 });
 
-/** A crossing's names: its patch group (and cache key) and parts, its casts and copies. */
+/** A crossing's names: its group, its patch group (and cache key) and parts, its casts. */
 interface CrossingNames {
+  crossing: string;
   patch: string;
   fill: string;
   grain: string;
@@ -71,6 +72,7 @@ interface CrossingNames {
 const crossingNames = named((r, c): CrossingNames => {
   const patch = `patch-${r}-${c}`;
   return {
+    crossing: `crossing-${r}-${c}`,
     patch,
     fill: `${patch}:fill`,
     grain: `${patch}:grain`,
@@ -342,11 +344,10 @@ export function drawCrossings(ctx: PassContext): void {
   const { rows, cols } = ctx.board;
   const { model } = ctx;
   for (let r = 0; r < rows; r++) {
-    const names = keysOf(`crossing-${r}-`, cols);
     for (let c = 0; c < cols; c++) {
       const rowOver = ctx.over('row', r, c);
       const stamp = `${rowOver}|${nearby(model, 'row', r, c)}/${nearby(model, 'col', c, r)}${sunk(model, r, c, rowOver)}`;
-      ctx.pool.memo(names[c]!, stamp, () => {
+      ctx.pool.memo(crossingNames(r, c).crossing, stamp, () => {
         const plan = crossingPlan(rowOver);
         const weft: CastEnd = { axis: 'row', index: r, t: c };
         const warp: CastEnd = { axis: 'col', index: c, t: r };

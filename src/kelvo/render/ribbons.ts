@@ -106,6 +106,9 @@ export interface ThreadNames {
   thread: string;
   shade: string;
   edge: string;
+  /** What the keys of the shade and edge gradients' stops begin with. */
+  shadeStop: string;
+  edgeStop: string;
   ribbon: string;
   grain: string;
   edgeLine: string;
@@ -121,6 +124,8 @@ export const threadNames = named((a, index): ThreadNames => {
     thread: `thread-${id}`,
     shade: `shade-${id}`,
     edge: `edge-${id}`,
+    shadeStop: `shade-${id}:`,
+    edgeStop: `edge-${id}:`,
     ribbon: `ribbon-${id}`,
     grain: `grain-${id}`,
     edgeLine: `edge-line-${id}`,
@@ -157,7 +162,7 @@ export function drawRibbon(ctx: PassContext, axis: Axis, index: number): void {
       { id: names.shade, gradientUnits: 'userSpaceOnUse', ...ends },
     );
     const stops = shadeStops(ctx.colour, axis, index, ups, a, b);
-    const keys = keysOf(`${names.shade}:`, stops.length);
+    const keys = keysOf(names.shadeStop, stops.length);
     for (let k = 0; k < stops.length; k++) {
       const stop = stops[k]!;
       pool.put(
@@ -180,7 +185,7 @@ export function drawRibbon(ctx: PassContext, axis: Axis, index: number): void {
       // Every even shade stop and the last; keyed by the shade stop they stand on.
       const last = stops.length - 1;
       const fades = edgeStops(ctx.colour, axis, index, a, b);
-      const edgeKeys = keysOf(`${names.edge}:`, stops.length);
+      const edgeKeys = keysOf(names.edgeStop, stops.length);
       for (let i = 0; i < fades.length; i++) {
         pool.put(
           edgeKeys[Math.min(2 * i, last)]!,
