@@ -8,7 +8,6 @@ import type { PassContext } from './pass.ts';
 import {
   crossingPlan,
   type PatchShape,
-  type PatchSource,
   partial,
   patchDashes,
   patchFrom,
@@ -18,7 +17,7 @@ import {
   reachOf,
 } from './patches.ts';
 import { closed, closedShapes, openLines } from './paths.ts';
-import { PrintMatcher, PrintWriter } from './prints.ts';
+import { type Print, PrintMatcher, PrintWriter } from './prints.ts';
 import { threadNames } from './ribbons.ts';
 import {
   type CastEnd,
@@ -131,16 +130,43 @@ function drawFootprint(ctx: PassContext, run: WeightedRun, names: FootprintNames
   }
 }
 
-/** A crossing's patch as cached: its print, and the patch (null when there is none). */
-interface HeldPatch {
+/** A value as cached with the print of the source it was made from. */
+interface Printed<T> {
   print: readonly number[];
-  patch: Patch | null;
+  value: T;
 }
 
-/** A crossing's cast as cached: its print and its copies' outlines. */
-interface HeldCast {
-  print: readonly number[];
-  copies: string[];
+/**
+ * The value under key, made from a source: kept while its signature stands, and kept under a
+ * new one while the source still prints the same (a signature says more than a shape reads).
+ */
+function fromSource<S, T>(
+  ctx: PassContext,
+  key: string,
+  signature: string,
+  source: () => S,
+  print: (from: S, to: Print) => void,
+  make: (from: S) => T,
+): T {
+  let got: { from: S } | null = null;
+  const sourced = (): S => {
+    got ??= { from: source() };
+    return got.from;
+  };
+  return ctx.cache.remember<Printed<T>>(
+    key,
+    signature,
+    () => {
+      const written = new PrintWriter();
+      print(sourced(), written);
+      return { print: written.values, value: make(sourced()) };
+    },
+    (last) => {
+      const match = new PrintMatcher(last.print);
+      print(sourced(), match);
+      return match.matches();
+    },
+  ).value;
 }
 
 function patchOf(ctx: PassContext, r: number, c: number): Patch | null {
@@ -150,37 +176,23 @@ function patchOf(ctx: PassContext, r: number, c: number): Patch | null {
     model.shapeOf('col', c),
     reachOf(W, scale),
   );
-  // A thread's floats away from the crossing change its signature but not what it reads.
-  let source: PatchSource | null = null;
-  const sourced = (): PatchSource => {
-    source ??= patchSource(weave, r, c);
-    return source;
-  };
-  const held = ctx.cache.remember<HeldPatch>(
+  return fromSource(
+    ctx,
     crossingNames(r, c).patch,
     signature,
-    () => {
-      const print = new PrintWriter();
-      patchPrint(sourced(), print);
-      const shape = patchFrom(sourced());
-      if (!shape) return { print: print.values, patch: null };
+    () => patchSource(weave, r, c),
+    patchPrint,
+    (source) => {
+      const shape = patchFrom(source);
+      if (!shape) return null;
       return {
-        print: print.values,
-        patch: {
-          shape,
-          fill: closed(shape.poly),
-          grain: openLines(shape.grain),
-          edge: openLines(shape.edge),
-        },
+        shape,
+        fill: closed(shape.poly),
+        grain: openLines(shape.grain),
+        edge: openLines(shape.edge),
       };
     },
-    (last) => {
-      const match = new PrintMatcher(last.print);
-      patchPrint(sourced(), match);
-      return match.matches();
-    },
   );
-  return held.patch;
 }
 
 function cast(ctx: PassContext, upper: CastEnd, lower: CastEnd, f: number, r: number, c: number) {
@@ -199,35 +211,21 @@ function cast(ctx: PassContext, upper: CastEnd, lower: CastEnd, f: number, r: nu
     look.steps,
     scale,
   );
-  // Only the pieces of the lower ribbon a copy may meet count: floats elsewhere along it
-  // change its signature and leave the copies as they were.
-  let source: CastSource | null | undefined;
-  const sourced = (): CastSource | null => {
-    if (source === undefined) {
-      const patch = upper.axis === 'row' ? (patchOf(ctx, r, c)?.shape ?? null) : null;
-      source = castSource(weave, upper, lower, r, c, look.drop, look.steps, patch);
-    }
-    return source;
-  };
   const names = crossingNames(r, c);
-  const { copies } = ctx.cache.remember<HeldCast>(
+  // Only the pieces of the lower ribbon a copy may meet count: floats elsewhere along it
+  // leave the copies as they were.
+  const copies = fromSource(
+    ctx,
     names.cast[lower.axis],
     signature,
     () => {
-      const from = sourced();
-      const print = new PrintWriter();
+      const patch = upper.axis === 'row' ? (patchOf(ctx, r, c)?.shape ?? null) : null;
+      return castSource(weave, upper, lower, r, c, look.drop, look.steps, patch);
+    },
+    (from: CastSource | null, print) => {
       if (from) castPrint(from, print);
-      return {
-        print: print.values,
-        copies: from ? castFrom(from).map((copy) => closedShapes(copy)) : [],
-      };
     },
-    (last) => {
-      const from = sourced();
-      const match = new PrintMatcher(last.print);
-      if (from) castPrint(from, match);
-      return match.matches();
-    },
+    (from) => (from ? castFrom(from).map((copy) => closedShapes(copy)) : []),
   );
   const layer = lower.axis === 'col' ? structure.layers.onCol : structure.layers.onRow;
   copies.forEach((d, j) => {

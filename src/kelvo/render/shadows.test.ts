@@ -6,7 +6,6 @@ import {
   castFrom,
   castLook,
   castPrint,
-  castShape,
   castSignature,
   castSource,
   FOOTPRINT_STOPS,
@@ -81,10 +80,13 @@ describe('cast shapes', () => {
   const weft = { axis: 'row' as const, index: 1, t: 2 };
   const warp = { axis: 'col' as const, index: 2, t: 1 };
   /** The copies cast at crossing (1, 2) by the weft onto the warp, or the other way round. */
-  const castAt = (w: Weave, upper: 'row' | 'col', drop: number, steps: number) =>
-    upper === 'row'
-      ? castShape(w, weft, warp, 1, 2, drop, steps)
-      : castShape(w, warp, weft, 1, 2, drop, steps);
+  const castAt = (w: Weave, upper: 'row' | 'col', drop: number, steps: number) => {
+    const source =
+      upper === 'row'
+        ? castSource(w, weft, warp, 1, 2, drop, steps)
+        : castSource(w, warp, weft, 1, 2, drop, steps);
+    return source ? castFrom(source) : null;
+  };
 
   it('drops a weft shadow down onto the warp, within the warp', () => {
     const copies = castAt(weave, 'row', 0.07, 3)!;

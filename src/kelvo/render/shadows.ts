@@ -160,24 +160,6 @@ export function castFrom({ caster, light, drop, steps, pieces }: CastSource): Po
   return copies;
 }
 
-/**
- * The copies of an upper ribbon's shadow on the lower ribbon at crossing (r, c), or null when
- * a weft caster has no patch there.
- */
-export function castShape(
-  weave: Weave,
-  upper: CastEnd,
-  lower: CastEnd,
-  r: number,
-  c: number,
-  drop: number,
-  steps: number,
-  patch?: PatchShape | null,
-): Point[][][] | null {
-  const source = castSource(weave, upper, lower, r, c, drop, steps, patch);
-  return source ? castFrom(source) : null;
-}
-
 /** One stretch of the lower ribbon, between two samples of its centreline, as half-planes. */
 interface Piece {
   planes: Plane[];
