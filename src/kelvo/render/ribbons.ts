@@ -1,5 +1,7 @@
 // A thread's ribbon: its shade gradient, the edge gradient while it floats behind, and its
 // fill, grain and edge lines from the cached outline.
+
+import type { Point } from './clip.ts';
 import { type Axis, css, edgeStops, shadeStops } from './colour.ts';
 import { num } from './geometry.ts';
 import { axisNumber, keysOf, named } from './keys.ts';
@@ -24,6 +26,9 @@ function colourText(colour: Rgb): string {
   return r === g && g === b && GREYS[r] ? GREYS[r] : css(colour);
 }
 
+const isLevel = (n: Point): boolean => n.x === 0 && n.y === 1;
+const isUpright = (n: Point): boolean => n.x === -1 && n.y === 0;
+
 /**
  * The samples of a centreline that may show in its outlines. A sample inside a straight stretch
  * lying on its resting line (a row level with normal (0, 1), a column upright with normal
@@ -33,14 +38,11 @@ function colourText(colour: Rgb): string {
 export function showing(line: Centreline): number[] {
   const { points, normals } = line;
   const last = points.length - 1;
-  const level = (k: number): boolean => {
-    const n = normals[k]!;
-    return n.x === 0 && n.y === 1 && points[k]!.y === points[k - 1]!.y;
-  };
-  const upright = (k: number): boolean => {
-    const n = normals[k]!;
-    return n.x === -1 && n.y === 0 && points[k]!.x === points[k - 1]!.x;
-  };
+  // Sample k and the one before it lie level (or upright), normals and all.
+  const level = (k: number): boolean =>
+    isLevel(normals[k]!) && isLevel(normals[k - 1]!) && points[k]!.y === points[k - 1]!.y;
+  const upright = (k: number): boolean =>
+    isUpright(normals[k]!) && isUpright(normals[k - 1]!) && points[k]!.x === points[k - 1]!.x;
   const at = (v: number): number => Math.round(v * 1e4);
   const kept: number[] = [0];
   for (let k = 1; k < last; k++) {
@@ -48,24 +50,13 @@ export function showing(line: Centreline): number[] {
     const q = points[k]!;
     const r = points[k + 1]!;
     const inside =
-      (level(k) &&
-        level(k + 1) &&
-        isLevel(normals[k - 1]!) &&
-        at(p.x) < at(q.x) &&
-        at(q.x) < at(r.x)) ||
-      (upright(k) &&
-        upright(k + 1) &&
-        isUpright(normals[k - 1]!) &&
-        at(p.y) < at(q.y) &&
-        at(q.y) < at(r.y));
+      (level(k) && level(k + 1) && at(p.x) < at(q.x) && at(q.x) < at(r.x)) ||
+      (upright(k) && upright(k + 1) && at(p.y) < at(q.y) && at(q.y) < at(r.y));
     if (!inside) kept.push(k);
   }
   if (last > 0) kept.push(last);
   return kept;
 }
-
-const isLevel = (n: { x: number; y: number }): boolean => n.x === 0 && n.y === 1;
-const isUpright = (n: { x: number; y: number }): boolean => n.x === -1 && n.y === 0;
 
 /**
  * A ribbon's outlines written straight from its centreline: the fill is the band from −W to
