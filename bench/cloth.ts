@@ -1,6 +1,7 @@
 // Figures for the cloth's drawing passes in headless Chromium on the 10 × 8 board: script time
-// of one pass (median and p95) at rest, in swap, beating and dye frames, and the DOM
-// mutations each frame makes. Prints only; the goals are shown beside the figures.
+// of one pass (median and p95) at rest, in swap, beating and dye frames, over the same moves in
+// BENCH_PAGES fresh pages (3), and the DOM mutations each frame makes. Prints only; the goals
+// are shown beside the figures.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -74,10 +75,14 @@ const instrument = (whole: boolean) => `(() => {
     });
 })();`;
 
-function figures(label: string, values: number[], goal: string): string {
+/** The value a fraction q of the way up the sorted values. */
+function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) =>
-    sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+}
+
+function figures(label: string, values: number[], goal: string): string {
+  const at = (q: number) => quantile(values, q);
   return `${label.padEnd(9)} ${String(values.length).padStart(6)} ${at(0.5).toFixed(3).padStart(10)} ${at(0.95).toFixed(3).padStart(8)}   ${goal}`;
 }
 
@@ -163,9 +168,23 @@ function kinds(frames: Frame[]): Record<'swap' | 'beat' | 'dye', Frame[]> {
   };
 }
 
-function report(still: number[], timed: Frame[], counted: Frame[]): void {
-  const { swap, beat, dye } = kinds(timed);
-  console.log('\ncloth pass  frames  median ms   p95 ms   goal');
+function report(runs: { still: number[]; frames: Frame[] }[], counted: Frame[]): void {
+  const still = runs.flatMap((run) => run.still);
+  const { swap, beat, dye } = kinds(runs.flatMap((run) => run.frames));
+  // This machine's speed wanders from minute to minute: each page's own medians show by how much.
+  console.log('\ncloth pass medians page by page (ms)');
+  const rows: [string, (run: { still: number[]; frames: Frame[] }) => number[]][] = [
+    ['rest', (run) => run.still],
+    ['swap', (run) => kinds(run.frames).swap.map((f) => f.ms)],
+    ['beating', (run) => kinds(run.frames).beat.map((f) => f.ms)],
+    ['dye', (run) => kinds(run.frames).dye.map((f) => f.ms)],
+  ];
+  for (const [label, pick] of rows) {
+    console.log(
+      `${label.padEnd(9)} ${runs.map((run) => quantile(pick(run), 0.5).toFixed(3)).join('  ')}`,
+    );
+  }
+  console.log('\ncloth pass  frames  median ms   p95 ms   goal (every page together)');
   console.log(figures('rest', still, ''));
   console.log(
     figures(
@@ -259,10 +278,13 @@ export async function benchCloth(): Promise<void> {
       await context.close();
       return played;
     };
-    // The same moves twice: timed with nothing but the rings layer watched, then counted.
-    const timed = await run(false);
+    // The same moves in fresh pages: timed with nothing but the rings layer watched, then
+    // once more counted.
+    const pages = Math.max(1, Number(process.env.BENCH_PAGES ?? 3));
+    const timed = [];
+    for (let i = 0; i < pages; i++) timed.push(await run(false));
     const counted = await run(true);
-    report(timed.still, timed.frames, counted.frames);
+    report(timed, counted.frames);
   } finally {
     await browser.close();
     server?.kill();
