@@ -13,7 +13,7 @@ import { named } from './keys.ts';
 import { dashSize, drawMarks, type MarkDashes } from './marks.ts';
 import { paletteOf } from './palettes.ts';
 import type { Pool } from './pool.ts';
-import { drawRibbon } from './ribbons.ts';
+import { drawRibbon, type ThreadLook } from './ribbons.ts';
 import type { Structure } from './structure.ts';
 import type { Weave } from './weave.ts';
 
@@ -43,8 +43,8 @@ export interface PassContext extends PassInput {
   colour: ColourPass;
   /** How far a thread lies on top at its k-th crossing, 0 under to 1 over, through a swap. */
   over(axis: Axis, index: number, k: number): number;
-  /** Each thread's fill and edge stroke (null: the plain ink), for the patches. */
-  looks: Map<string, { fill: string; edge: string | null }>;
+  /** Each thread's look, for the patches. */
+  looks: Map<string, ThreadLook>;
   /** Each thread's dashed marks, for the patches. */
   marks: Map<string, MarkDashes[]>;
   dashes: { dash: number; gap: number; width: number };

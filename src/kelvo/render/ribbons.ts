@@ -103,8 +103,15 @@ export interface ThreadNames {
   ribbon: string;
   grain: string;
   edgeLine: string;
+  /** The thread's look without a back float, and with one. */
+  plain: ThreadLook;
+  sinking: ThreadLook;
+}
+
+/** A thread's fill and edge stroke (null: the plain ink), as the patches draw them. */
+export interface ThreadLook {
   fill: string;
-  edgeUrl: string;
+  edge: string | null;
 }
 
 /** The names of thread index of axis (0 rows, 1 columns). */
@@ -120,8 +127,8 @@ export const threadNames = named((a, index): ThreadNames => {
     ribbon: `ribbon-${id}`,
     grain: `grain-${id}`,
     edgeLine: `edge-line-${id}`,
-    fill: `url(#shade-${id})`,
-    edgeUrl: `url(#edge-${id})`,
+    plain: { fill: `url(#shade-${id})`, edge: null },
+    sinking: { fill: `url(#shade-${id})`, edge: `url(#edge-${id})` },
   };
 });
 
@@ -132,19 +139,18 @@ export function drawRibbon(ctx: PassContext, axis: Axis, index: number): void {
   const count = axis === 'row' ? board.cols : board.rows;
   const ups: number[] = [];
   for (let k = 0; k < count; k++) ups.push(2 * ctx.over(axis, index, k) - 1);
-  const [a, b] = weave.extent(axis);
   const sinks = model.backs(axis, index).length > 0;
-  const ends =
-    axis === 'row'
-      ? { x1: num(a), y1: index, x2: num(b), y2: index }
-      : { x1: index, y1: num(a), x2: index, y2: num(b) };
-
-  const fill = names.fill;
-  const edge = sinks ? names.edgeUrl : null;
-  ctx.looks.set(id, { fill, edge });
+  const look = sinks ? names.sinking : names.plain;
+  ctx.looks.set(id, look);
+  const { fill, edge } = look;
   // A thread whose crossings, floats, width and colour stand as they did is left alone.
   const stamp = `${ctx.state.dye}|${ups.join(',')}|${model.floatsOf(axis, index)}`;
   pool.memo(names.thread, stamp, () => {
+    const [a, b] = weave.extent(axis);
+    const ends =
+      axis === 'row'
+        ? { x1: num(a), y1: index, x2: num(b), y2: index }
+        : { x1: index, y1: num(a), x2: index, y2: num(b) };
     const shade = pool.put(
       names.shade,
       'linearGradient',
