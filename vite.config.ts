@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
+import { compressedCopies } from './scripts/compress.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const pkg = JSON.parse(readFileSync(here('package.json'), 'utf8')) as { version: string };
@@ -97,5 +98,6 @@ export default defineConfig({
         globIgnores: ['**/*.map', 'manifest.webmanifest'],
       },
     }),
+    compressedCopies(),
   ],
 });

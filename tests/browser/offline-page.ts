@@ -19,7 +19,10 @@ export async function build(outDir: string, label: string): Promise<void> {
   );
 }
 
-/** Every file of a build, as the page addresses it; the worker itself is not cached by itself. */
+/**
+ * Every file of a build, as the page addresses it: not the worker itself, which is not cached
+ * by itself, nor the compressed copies, which the server sends in a file's place.
+ */
 export function filesOf(dir: string): string[] {
   const found: string[] = [];
   const walk = (at: string): void => {
@@ -30,7 +33,7 @@ export function filesOf(dir: string): string[] {
     }
   };
   walk(dir);
-  return found.filter((file) => file !== 'sw.js' && !file.endsWith('.map')).sort();
+  return found.filter((file) => file !== 'sw.js' && !/\.(map|gz|br)$/.test(file)).sort();
 }
 
 export interface Served {
