@@ -5,7 +5,7 @@ import { realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
 
-export const TYPES = {
+const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -75,7 +75,7 @@ function matches(header, tag) {
 }
 
 /** Cache-Control for a file, by its path inside the served folder. */
-export function cacheControl(path) {
+function cacheControl(path) {
   return path.split(sep).join('/').startsWith(HASHED) ? FOREVER : ALWAYS_ASK;
 }
 
