@@ -4,4 +4,5 @@ import { benchRecords } from './records.ts';
 
 benchEngine();
 benchRecords();
+(await import('./gaze.ts')).benchGaze();
 await benchCloth();
