@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Dwell, dwell, type Point } from './dwell.ts';
+import { oneEuro } from './one-euro.ts';
 
 // Two keys side by side on a line, with empty space beyond: A covers x 0–99, B 100–199.
 interface Key {
@@ -281,6 +282,12 @@ describe('dwell', () => {
       expect(asked).toBe(0);
     });
 
+    it('takes a target question that answers undefined as no target', () => {
+      const m = dwell<Key>({ targets: () => undefined as unknown as null, holds: () => true });
+      expect(feed(m, 0, 2000, 20, onA)).toEqual([]);
+      expect(m.current).toBeNull();
+    });
+
     it('ignores a sample whose time is not a number', () => {
       const m = machine();
       feed(m, 0, 400, 20, onA);
@@ -320,6 +327,44 @@ describe('dwell', () => {
         for (const k of m.sample(t, { x, y: 0 })) fired.push(k.id);
       }
       expect(fired).toEqual(['A']);
+    });
+  });
+});
+
+describe('a filtered head-look trace', () => {
+  it('fires each resting place once and nothing while sweeping or shaking', () => {
+    // 30 readings a second in page units, smoothed as a head look is, then placed on the line.
+    const fu = oneEuro({ minCutoff: 0.8, beta: 0.6 });
+    const m = machine();
+    const shake = (i: number) => Math.sin(i * 12.9898) * 0.06;
+    const legs: [number, (i: number, share: number) => number | null][] = [
+      [1200, (i) => -0.5 + shake(i)],
+      [300, (_, s) => -0.5 + s],
+      [1200, (i) => 0.5 + shake(i)],
+      [500, () => null],
+      [1200, (i) => 0.5 + shake(i)],
+    ];
+    const fired: { t: number; id: string }[] = [];
+    const arrived: number[] = [];
+    let t = 0;
+    let i = 0;
+    for (const [ms, place] of legs) {
+      const start = t;
+      for (; t < start + ms; t += 33, i++) {
+        const u = place(i, (t - start) / ms);
+        const point = u === null ? null : { x: (fu.filter(u, t) + 1) * 100, y: 0 };
+        const before = m.current;
+        for (const k of m.sample(t, point)) fired.push({ t, id: k.id });
+        if (m.current && m.current !== before) arrived.push(t);
+      }
+    }
+    // Each fire comes a full hold after the point arrived, give or take one reading: the
+    // arriving reading already counts the gap before it (all but the very first).
+    expect(fired.map((f) => f.id)).toEqual(['A', 'B', 'B']);
+    expect(arrived).toHaveLength(3);
+    fired.forEach((f, n) => {
+      const held = f.t - (arrived[n] as number);
+      expect(Math.abs(held - 800)).toBeLessThan(33);
     });
   });
 });

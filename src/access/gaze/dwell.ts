@@ -84,7 +84,7 @@ export function dwell<T extends Target>(options: DwellOptions<T>): Dwell<T> {
       blocked = null;
     } else {
       missingSince = null;
-      if (current === null || !holds(current, p)) current = targets(p);
+      if (current === null || !holds(current, p)) current = targets(p) ?? null;
       if (blocked !== null && (current === null || current.id !== blocked)) blocked = null;
     }
 
