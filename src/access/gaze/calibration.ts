@@ -191,8 +191,8 @@ export function recentre<C extends Calibration>(cal: C, rest: HeadPose | Look): 
   return { ...cal };
 }
 
-// The readings a typical player gives at the five dots: a quarter turn of the head, or a
-// look of about 0.6 sideways and 0.5 up and down.
+// The readings a typical player gives at the five dots: the head turned 0.25 rad (about 14°)
+// and nodded 0.15 rad, or a look of 0.6 sideways and 0.5 up and down.
 const TYPICAL_POSES: readonly HeadPose[] = [
   { yaw: 0, pitch: 0 },
   { yaw: 0.25, pitch: 0 },
