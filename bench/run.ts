@@ -5,5 +5,6 @@ import { benchTransfer } from './transfer.ts';
 
 benchEngine();
 benchRecords();
+(await import('./gaze.ts')).benchGaze();
 await benchCloth();
 await benchTransfer();
