@@ -30,14 +30,8 @@ function page(width: number, height: number, look: boolean): PadScene<PadKey> {
   const drawn = box(left, 72, left + side, 72 + side);
   const barTop = height - 54;
   const from = Math.max(8, width / 2 - 180);
-  const tools = [0, 1, 2, 4, 5].map((i) =>
-    box(
-      from + 48 * i + (i > 2 ? 120 : 0),
-      barTop,
-      from + 48 * (i + 1) + (i > 2 ? 120 : 0),
-      barTop + 48,
-    ),
-  );
+  // Undo, Hint and Mark, then a space, then Settings and Help.
+  const tools = [0, 48, 96, 264, 312].map((x) => box(from + x, barTop, from + x + 48, barTop + 48));
   const gap = barTop - drawn.bottom;
   const discY = gap >= 80 ? drawn.bottom + gap / 2 : barTop + 24;
   const obstacles: Obstacle[] = [
