@@ -1,10 +1,13 @@
 import { benchCloth } from './cloth.ts';
 import { benchEngine } from './engine.ts';
+import { benchGaze } from './gaze.ts';
+import { benchPad } from './pad.ts';
 import { benchRecords } from './records.ts';
 import { benchTransfer } from './transfer.ts';
 
 benchEngine();
 benchRecords();
-(await import('./gaze.ts')).benchGaze();
+benchGaze();
+benchPad();
 await benchCloth();
 await benchTransfer();
