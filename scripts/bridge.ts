@@ -30,25 +30,25 @@ function displayOf(text: string): DisplayBox {
   return { x: x!, y: y!, width: width!, height: height! };
 }
 
-let args: ReturnType<typeof parse>;
-function parse() {
-  return parseArgs({
-    options: {
-      demo: { type: 'boolean', default: false },
-      port: { type: 'string' },
-      origin: { type: 'string', multiple: true },
-      device: { type: 'string' },
-      display: { type: 'string' },
-      help: { type: 'boolean', short: 'h', default: false },
-    },
-    strict: true,
-  }).values;
+function readArgs() {
+  try {
+    return parseArgs({
+      options: {
+        demo: { type: 'boolean', default: false },
+        port: { type: 'string' },
+        origin: { type: 'string', multiple: true },
+        device: { type: 'string' },
+        display: { type: 'string' },
+        help: { type: 'boolean', short: 'h', default: false },
+      },
+      strict: true,
+    }).values;
+  } catch (error) {
+    fail((error as Error).message);
+  }
 }
-try {
-  args = parse();
-} catch (error) {
-  fail((error as Error).message);
-}
+
+const args = readArgs();
 if (args.help) {
   process.stdout.write(`${USAGE}\n`);
   process.exit(0);
