@@ -183,7 +183,8 @@ describe('the feed', () => {
   });
 });
 
-describe('npm run bridge', () => {
+// Each test starts the command afresh, which takes a second or more on a busy machine.
+describe('npm run bridge', { timeout: 30_000 }, () => {
   const script = fileURLToPath(new URL('./bridge.ts', import.meta.url));
   let child: ChildProcessWithoutNullStreams | null = null;
 

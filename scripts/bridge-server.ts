@@ -136,7 +136,8 @@ export async function startBridge(options: BridgeOptions): Promise<Bridge> {
       if (samples.length > 0) broadcast(JSON.stringify({ type: 'gaze', samples }));
     },
     status(fields) {
-      lastStatus = JSON.stringify({ ...fields, type: 'status' });
+      const { type: _, ...rest } = fields;
+      lastStatus = JSON.stringify({ type: 'status', ...rest });
       broadcast(lastStatus);
     },
     send: broadcast,
