@@ -239,15 +239,27 @@ describe('npm run bridge', { timeout: 30_000 }, () => {
     }
   });
 
+  /** Runs the command until it stops by itself: its exit code and what it wrote to stderr. */
+  async function refusal(...args: string[]): Promise<[number | null, string]> {
+    const run = spawn(process.execPath, ['--import', 'tsx', script, ...args]);
+    let said = '';
+    run.stderr.on('data', (data) => {
+      said += String(data);
+    });
+    return [await new Promise((resolve) => run.on('exit', resolve)), said];
+  }
+
+  it('says so and stops when its port is taken', async () => {
+    const b = await bridge();
+    const [code, said] = await refusal('--port', String(b.port));
+    expect(code).toBe(1);
+    expect(said).toContain('The bridge cannot start');
+  });
+
   it.each([['--port', 'x'], ['--display', '0,0,wide,1080'], ['--origin', 'nowhere'], ['--loud']])(
     'refuses %s %s',
     async (...args) => {
-      const run = spawn(process.execPath, ['--import', 'tsx', script, ...args]);
-      let said = '';
-      run.stderr.on('data', (data) => {
-        said += String(data);
-      });
-      const code = await new Promise((resolve) => run.on('exit', resolve));
+      const [code, said] = await refusal(...args);
       expect(code).toBe(2);
       expect(said).toContain('Usage: npm run bridge');
     },

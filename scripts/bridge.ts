@@ -3,7 +3,7 @@ import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { PORT } from '../src/access/gaze/bridge-protocol.ts';
 import { demoPoint, readLine } from './bridge-feed.ts';
-import { type DisplayBox, startBridge } from './bridge-server.ts';
+import { type DisplayBox, originOf, startBridge } from './bridge-server.ts';
 
 const USAGE = `Usage: npm run bridge -- [--demo] [--port N] [--origin URL]... [--device NAME]
                         [--display X,Y,WIDTH,HEIGHT]
@@ -57,7 +57,13 @@ if (args.help) {
 const port = args.port === undefined ? PORT : Number(args.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535)
   fail(`--port wants a port, not ${args.port}`);
-const origins = args.origin ?? ['http://127.0.0.1:4173', 'http://localhost:4173'];
+const origins = (args.origin ?? ['http://127.0.0.1:4173', 'http://localhost:4173']).map((text) => {
+  try {
+    return originOf(text);
+  } catch {
+    return fail(`--origin wants a page origin such as http://127.0.0.1:4173, not ${text}`);
+  }
+});
 const feed = args.demo ? 'demo' : 'stdin';
 
 let bridge: Awaited<ReturnType<typeof startBridge>>;
@@ -69,7 +75,8 @@ try {
     ...(args.display === undefined ? {} : { display: displayOf(args.display) }),
   });
 } catch (error) {
-  fail(`The bridge cannot start: ${(error as Error).message}`);
+  process.stderr.write(`The bridge cannot start: ${(error as Error).message}\n`);
+  process.exit(1);
 }
 process.stdout.write(`Gaze bridge on ${bridge.url} for ${bridge.origins.join(', ')}\n`);
 
