@@ -192,8 +192,6 @@ export function connect(options: ConnectOptions = {}): Link {
     const message = readMessage(data);
     if (message === null) return;
     if (message.type === 'hello') onHello(message);
-    // The hello opens a connection; what comes before it is not yet known to be ours to read.
-    else if (hello === null) return;
     else if (message.type === 'pong') onPong(message);
     else if (message.type === 'gaze') onGaze(message);
     else if (message.type === 'status') report('status', message);
