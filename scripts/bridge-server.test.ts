@@ -1,0 +1,267 @@
+import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import { networkInterfaces } from 'node:os';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { demoPoint, readLine } from './bridge-feed.ts';
+import { type Bridge, originOf, startBridge } from './bridge-server.ts';
+
+const ORIGIN = 'http://127.0.0.1:4460';
+const bridges: Bridge[] = [];
+const sockets: WebSocket[] = [];
+
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.terminate();
+  await Promise.all(bridges.splice(0).map((b) => b.close()));
+});
+
+async function bridge(origins = [ORIGIN]): Promise<Bridge> {
+  const b = await startBridge({ port: 0, origins, clock: () => 5000 });
+  bridges.push(b);
+  return b;
+}
+
+/** A page's socket: its messages so far, and a wait for the next. */
+function page(url: string, origin?: string) {
+  const socket = new WebSocket(url, origin === undefined ? {} : { origin });
+  sockets.push(socket);
+  const messages: Record<string, unknown>[] = [];
+  let wake = () => {};
+  socket.on('message', (data) => {
+    messages.push(JSON.parse(String(data)));
+    wake();
+  });
+  socket.on('error', () => {});
+  const count = async (n: number) => {
+    while (messages.length < n) await new Promise<void>((resolve) => (wake = resolve));
+    return messages;
+  };
+  return { socket, messages, count };
+}
+
+/** How a connection attempt ends: "open", the refusing HTTP status, or the socket error's code. */
+function attempt(url: string, origin?: string): Promise<string> {
+  const socket = new WebSocket(url, origin === undefined ? {} : { origin });
+  sockets.push(socket);
+  return new Promise((resolve) => {
+    socket.on('open', () => resolve('open'));
+    socket.on('unexpected-response', (_req, res) => resolve(String(res.statusCode)));
+    socket.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+  });
+}
+
+describe('who may connect', () => {
+  it.each<[string, string | undefined, string]>([
+    ['the origin it serves', ORIGIN, 'open'],
+    ['the same origin written with a path', `${ORIGIN}/`, 'open'],
+    ['another site', 'http://evil.example', '403'],
+    ['the same host on another port', 'http://127.0.0.1:4461', '403'],
+    ['the same host by another name', 'http://localhost:4460', '403'],
+    ['the same address over https', 'https://127.0.0.1:4460', '403'],
+    ['a page with no origin of its own', 'null', '403'],
+    ['a program that sends no origin', undefined, '403'],
+  ])('%s: %s', async (_, origin, outcome) => {
+    const b = await bridge();
+    expect(await attempt(b.url, origin)).toBe(outcome);
+  });
+
+  it('serves only its path', async () => {
+    const b = await bridge();
+    expect(await attempt(b.url.replace('/gaze', '/other'), ORIGIN)).toBe('404');
+  });
+
+  it('listens on the loopback address only', async () => {
+    const b = await bridge();
+    const elsewhere = Object.values(networkInterfaces())
+      .flat()
+      .filter((net) => net !== undefined && !net.internal && net.family === 'IPv4')
+      .map((net) => net!.address);
+    for (const host of ['[::1]', '127.0.0.2', ...elsewhere]) {
+      expect([host, await attempt(`ws://${host}:${b.port}/gaze`, ORIGIN)]).toEqual([
+        host,
+        'ECONNREFUSED',
+      ]);
+    }
+    expect(await attempt(b.url, ORIGIN)).toBe('open');
+  });
+
+  it.each(['', 'not an origin', 'file:///home/player/vodiva/index.html'])(
+    'refuses to serve %j',
+    async (origin) => {
+      await expect(startBridge({ port: 0, origins: [origin] })).rejects.toThrow();
+    },
+  );
+
+  it('writes origins as a browser does', () => {
+    expect(originOf('HTTP://LocalHost:4173/index.html')).toBe('http://localhost:4173');
+    expect(originOf('https://example.org:443')).toBe('https://example.org');
+  });
+});
+
+describe('what a page is told', () => {
+  it('greets with the hello and the last status, and answers pings with its time', async () => {
+    const b = await startBridge({
+      port: 0,
+      origins: [ORIGIN],
+      device: 'Desk tracker',
+      display: { x: 0, y: 0, width: 1920, height: 1080 },
+      clock: () => 5000,
+    });
+    bridges.push(b);
+    b.status({ feed: 'stdin', tracking: false });
+    const p = page(b.url, ORIGIN);
+    await p.count(2);
+    // Only a ping with a number id is answered; nothing else ends the connection.
+    for (const text of ['nonsense', '{"type":"ping"}', '{"type":"ping","id":"3"}', '[1]']) {
+      p.socket.send(text);
+    }
+    p.socket.send(Buffer.from('{"type":"ping","id":8}'));
+    p.socket.send('{"type":"ping","id":9}');
+    b.gaze([[6000, 0.5, 0.25, true]]);
+    b.gaze([]);
+    await p.count(4);
+    expect(p.messages).toEqual([
+      {
+        type: 'hello',
+        protocol: 1,
+        device: 'Desk tracker',
+        display: { x: 0, y: 0, width: 1920, height: 1080 },
+      },
+      { type: 'status', feed: 'stdin', tracking: false },
+      { type: 'gaze', samples: [[6000, 0.5, 0.25, true]] },
+      { type: 'pong', id: 9, t: 5000 },
+    ]);
+    expect(b.pages).toBe(1);
+  });
+
+  it('drops a page that sends more than a ping could be', async () => {
+    const b = await bridge();
+    const p = page(b.url, ORIGIN);
+    await p.count(1);
+    const closed = new Promise<number>((resolve) => p.socket.on('close', resolve));
+    p.socket.send(JSON.stringify({ type: 'ping', id: 1, pad: 'x'.repeat(10_000) }));
+    expect(await closed).toBe(1009);
+  });
+});
+
+describe('the feed', () => {
+  it.each<[string, ReturnType<typeof readLine>]>([
+    ['{"x":0.4,"y":0.6}', { kind: 'sample', sample: [700, 0.4, 0.6, true] }],
+    ['{"x":-0.02,"y":1.01,"t":650.5}', { kind: 'sample', sample: [650.5, -0.02, 1.01, true] }],
+    ['{"x":0.4,"y":0.6,"valid":true}', { kind: 'sample', sample: [700, 0.4, 0.6, true] }],
+    ['{"valid":false}', { kind: 'sample', sample: [700, 0, 0, false] }],
+    [
+      '{"type":"status","battery":0.8}',
+      { kind: 'status', fields: { type: 'status', battery: 0.8 } },
+    ],
+    ['   ', null],
+    ['{"x":0.4', { kind: 'bad', why: 'not JSON' }],
+    ['[0.4,0.6]', { kind: 'bad', why: 'not an object' }],
+    ['{"type":"hello","protocol":1}', { kind: 'bad', why: 'unknown type' }],
+    ['{"x":"0.4","y":0.6}', { kind: 'bad', why: 'x and y are not numbers' }],
+    ['{"x":1e999,"y":0.6}', { kind: 'bad', why: 'x and y are not numbers' }],
+    ['{"y":0.6}', { kind: 'bad', why: 'x and y are not numbers' }],
+    ['{"x":0.4,"y":0.6,"t":"soon"}', { kind: 'bad', why: 't is not a number' }],
+    ['{"x":0.4,"y":0.6,"valid":1}', { kind: 'bad', why: 'valid is not true or false' }],
+  ])('%s', (line, item) => {
+    expect(readLine(line, 700)).toEqual(item);
+  });
+
+  it('rests the demo point long enough to hold a key, then moves it on', () => {
+    const spread = (from: number, to: number) => {
+      const points = Array.from({ length: 21 }, (_, i) => demoPoint(from + ((to - from) * i) / 20));
+      const xs = points.map(([x]) => x);
+      const ys = points.map(([, y]) => y);
+      return Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys));
+    };
+    expect(spread(0, 2500)).toBeLessThan(0.005);
+    expect(spread(3100, 5600)).toBeLessThan(0.005);
+    const [x0, y0] = demoPoint(1000);
+    const [x1, y1] = demoPoint(4000);
+    expect(Math.hypot(x1 - x0, y1 - y0)).toBeGreaterThan(0.1);
+  });
+});
+
+// Each test starts the command afresh, which takes a second or more on a busy machine.
+describe('npm run bridge', { timeout: 30_000 }, () => {
+  const script = fileURLToPath(new URL('./bridge.ts', import.meta.url));
+  let child: ChildProcessWithoutNullStreams | null = null;
+
+  afterEach(() => {
+    child?.kill();
+    child = null;
+  });
+
+  /** Starts the command on a free port and gives its address from its first line. */
+  async function start(...args: string[]): Promise<string> {
+    child = spawn(process.execPath, ['--import', 'tsx', script, '--port', '0', ...args]);
+    const line = await new Promise<string>((resolve) =>
+      createInterface({ input: child!.stdout }).once('line', resolve),
+    );
+    const url = /ws:\/\/127\.0\.0\.1:\d+\/gaze/.exec(line)?.[0];
+    expect(url, line).toBeDefined();
+    return url!;
+  }
+
+  it('sends the points read from its input, and stops when the input ends', async () => {
+    const url = await start('--origin', ORIGIN, '--device', 'Piped tracker');
+    const p = page(url, ORIGIN);
+    await p.count(1);
+    child!.stdin.write('{"x":0.25,"y":0.75,"t":1234}\nnonsense\n{"valid":false,"t":1250}\n');
+    await p.count(5);
+    expect(p.messages).toEqual([
+      { type: 'hello', protocol: 1, device: 'Piped tracker' },
+      { type: 'gaze', samples: [[1234, 0.25, 0.75, true]] },
+      { type: 'status', feed: 'stdin', tracking: true },
+      { type: 'gaze', samples: [[1250, 0, 0, false]] },
+      { type: 'status', feed: 'stdin', tracking: false },
+    ]);
+    const closed = new Promise((resolve) => p.socket.on('close', resolve));
+    const exited = new Promise((resolve) => child!.on('exit', resolve));
+    child!.stdin.end();
+    await closed;
+    expect(await exited).toBe(0);
+  });
+
+  it('serves the game started by npm start unless told otherwise, and sends a demo point', async () => {
+    const url = await start('--demo');
+    expect(await attempt(url, ORIGIN)).toBe('403');
+    const p = page(url, 'http://127.0.0.1:4173');
+    const messages = await p.count(6);
+    expect(messages[0]).toEqual({ type: 'hello', protocol: 1, device: 'Demo point' });
+    const samples = messages
+      .filter((m) => m.type === 'gaze')
+      .flatMap((m) => m.samples as unknown[]);
+    expect(samples.length).toBeGreaterThan(2);
+    for (const sample of samples) {
+      expect(sample).toEqual([expect.any(Number), expect.any(Number), expect.any(Number), true]);
+    }
+  });
+
+  /** Runs the command until it stops by itself: its exit code and what it wrote to stderr. */
+  async function refusal(...args: string[]): Promise<[number | null, string]> {
+    const run = spawn(process.execPath, ['--import', 'tsx', script, ...args]);
+    let said = '';
+    run.stderr.on('data', (data) => {
+      said += String(data);
+    });
+    return [await new Promise((resolve) => run.on('exit', resolve)), said];
+  }
+
+  it('says so and stops when its port is taken', async () => {
+    const b = await bridge();
+    const [code, said] = await refusal('--port', String(b.port));
+    expect(code).toBe(1);
+    expect(said).toContain('The bridge cannot start');
+  });
+
+  it.each([['--port', 'x'], ['--display', '0,0,wide,1080'], ['--origin', 'nowhere'], ['--loud']])(
+    'refuses %s %s',
+    async (...args) => {
+      const [code, said] = await refusal(...args);
+      expect(code).toBe(2);
+      expect(said).toContain('Usage: npm run bridge');
+    },
+  );
+});
