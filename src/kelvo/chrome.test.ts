@@ -84,7 +84,7 @@ describe('the readout', () => {
     });
   });
 
-  it('an unfinished optional cloth once all 44 are solved reads as endless', () => {
+  it('an optional cloth once all 44 are solved reads as endless unless its cloth is finished now', () => {
     const all = {
       version: 1 as const,
       wins: 44,
@@ -92,8 +92,17 @@ describe('the readout', () => {
       set: KelvoCourse.more.map((b) => b.id),
     };
     const game = gameOn(optional, true, all);
-    expect(readout(game).text).toMatch(/^∞ · 0 \/ \d+ · 16 \+ 44 ✓$/);
+    // On the finished list but opened again and unfinished: the endless row.
     game.state.finished.add(optional.id);
+    expect(readout(game)).toEqual({
+      text: expect.stringMatching(/^∞ · 0 \/ \d+ · 16 \+ 44 ✓$/),
+      name: expect.stringMatching(
+        /^Endless cloth; 0 flips; par \d+; 16 boards and 44 more solved$/,
+      ),
+    });
+    const answer = KelvoEngine.solve(optional, 1).solution;
+    if (!answer) throw new Error('no answer');
+    game.state.grid = answer;
     expect(readout(game).text).toMatch(/^\+44 \/ 44 · 0 \/ \d+ · 16 \+ 44 ✓$/);
   });
 });

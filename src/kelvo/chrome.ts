@@ -56,7 +56,9 @@ export function readout(game: Game): { text: string; name: string } {
   const short = tally(game.course, plus);
   const words = tallyWords(game.course, plus);
   const k = plus.set.length;
-  if (optional >= 0 && (k < more.length || finished.has(board.id))) {
+  // Finished means the cloth in play now, not its id on the finished list.
+  const done = KelvoEngine.solved(board, game.state.grid);
+  if (optional >= 0 && (k < more.length || done)) {
     return {
       text: `+${k} / ${more.length} · ${hits} / ${par} · ${short}`,
       name: `${k} of ${more.length} optional cloths solved; ${flips}; par ${par}; ${words}`,
