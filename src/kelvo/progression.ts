@@ -108,12 +108,13 @@ export function catalog(game: Game, page: Page): void {
 /** The Next disc, the board list's buttons, "Next cloth" and "New cloth". */
 export function wireProgression(game: Game, page: Page): void {
   const { state } = game;
-  page.next.addEventListener('click', () => {
+  page.next.addEventListener('click', (event) => {
     if (!KelvoEngine.solved(state.board, state.grid)) return;
     const target = nextTarget(standing(game), state.drawn, chance);
     state.drawn = target.drawn;
     // The disc hides once the next board opens; a keyboard player carries on at the cloth.
-    const fromKeys = document.activeElement === page.next;
+    // A pointer press focuses the disc too, but carries a click count: its board shows no ring.
+    const fromKeys = document.activeElement === page.next && event.detail === 0;
     void game.go(target.id).then((opened) => {
       if (opened && fromKeys && page.next.hidden) page.board.focus({ preventScroll: true });
     });
