@@ -78,10 +78,9 @@ describe('the readout', () => {
   ])('on %s', (_, board, after, plus, text, name) => {
     const game = gameOn(board, after, plus);
     const par = String(KelvoEngine.par(board));
-    expect(readout(game)).toEqual({
-      text: text.replace('{par}', par),
-      name: name.replace('{par}', par),
-    });
+    const shown = text.replace('{par}', par);
+    // The name holds the text as shown, then the spoken words.
+    expect(readout(game)).toEqual({ text: shown, name: `${shown}; ${name.replace('{par}', par)}` });
   });
 
   it('an optional cloth once all 44 are solved reads as endless unless its cloth is finished now', () => {
@@ -97,7 +96,7 @@ describe('the readout', () => {
     expect(readout(game)).toEqual({
       text: expect.stringMatching(/^∞ · 0 \/ \d+ · 16 \+ 44 ✓$/),
       name: expect.stringMatching(
-        /^Endless cloth; 0 flips; par \d+; 16 boards and 44 more solved$/,
+        /^∞ · 0 \/ \d+ · 16 \+ 44 ✓; Endless cloth; 0 flips; par \d+; 16 boards and 44 more solved$/,
       ),
     });
     const answer = KelvoEngine.solve(optional, 1).solution;
