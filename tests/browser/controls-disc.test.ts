@@ -1,6 +1,6 @@
 // Where the Next disc stands, measured on the game's page at real window sizes.
 
-import { bodyValue, discRect, openGame, paintAt, rectOf } from './controls-page.ts';
+import { bodyValue, discRect, finishCloth, openGame, paintAt, rectOf } from './controls-page.ts';
 import { expect, test } from './fixtures.ts';
 
 const centreX = (r: { left: number; right: number }): number => (r.left + r.right) / 2;
@@ -136,5 +136,36 @@ test.describe('in the rail layout (812 × 375)', () => {
     const disc = await discRect(page);
     expect(await bodyValue(page, '--control-next-bottom')).toBe('');
     expect(disc.bottom).toBe(375 - 12);
+  });
+});
+
+test.describe('in forced colours', () => {
+  test.use({ viewport: { width: 375, height: 812 } });
+
+  test('the disc, the toolbar and the readout take the system highlight for their keyboard ring', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ forcedColors: 'active' });
+    await openGame(page);
+    await finishCloth(page);
+    await expect(page.locator('#next-btn')).toBeVisible();
+    const rings = await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.outlineColor = 'Highlight';
+      document.body.append(probe);
+      const highlight = getComputedStyle(probe).outlineColor;
+      probe.remove();
+      const ring = (id: string) => {
+        const el = document.getElementById(id)!;
+        el.focus();
+        return {
+          focusVisible: el.matches(':focus-visible'),
+          colour: getComputedStyle(el).outlineColor,
+        };
+      };
+      return { highlight, rings: ['next-btn', 'undo-btn', 'readout'].map(ring) };
+    });
+    for (const ring of rings.rings)
+      expect(ring).toEqual({ focusVisible: true, colour: rings.highlight });
   });
 });
