@@ -169,3 +169,36 @@ test.describe('in forced colours', () => {
       expect(ring).toEqual({ focusVisible: true, colour: rings.highlight });
   });
 });
+
+test.describe('the cloth beside the rail', () => {
+  for (const viewport of [
+    { width: 560, height: 520 },
+    { width: 640, height: 510 },
+    { width: 812, height: 375 },
+  ]) {
+    test.describe(`${viewport.width} × ${viewport.height}`, () => {
+      test.use({ viewport });
+
+      test('every board leaves the toolbar column free', async ({ page }) => {
+        await openGame(page);
+        const reach = await page.evaluate(async () => {
+          const k = (globalThis as any).__kelvo;
+          const column = Math.min(
+            ...[...document.querySelectorAll('.control-toolbar button')].map(
+              (b) => b.getBoundingClientRect().left,
+            ),
+          );
+          let right = 0;
+          for (const board of k.course.main) {
+            await k.go(board.id);
+            const b = (globalThis as any).__brenlowize.bounds();
+            right = Math.max(right, b.x + b.width);
+          }
+          return { column, right };
+        });
+        expect(reach.column).toBe(viewport.width - 56);
+        expect(reach.right).toBeLessThanOrEqual(reach.column);
+      });
+    });
+  }
+});
