@@ -71,6 +71,8 @@ export function readoutOpensLevels(config: FrameConfig): void {
 
   const focusTarget = (): boolean => {
     if (!isOpen(sheet)) return false;
+    // The readout opened the sheet, so the focus comes back to it when the sheet closes.
+    sheet.addEventListener('close', () => readout.focus({ preventScroll: true }), { once: true });
     const target = targetIn(sheet, levels);
     if (target) {
       target.focus({ preventScroll: true });

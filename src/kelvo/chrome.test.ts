@@ -78,13 +78,12 @@ describe('the readout', () => {
   ])('on %s', (_, board, after, plus, text, name) => {
     const game = gameOn(board, after, plus);
     const par = String(KelvoEngine.par(board));
-    expect(readout(game)).toEqual({
-      text: text.replace('{par}', par),
-      name: name.replace('{par}', par),
-    });
+    const shown = text.replace('{par}', par);
+    // The name holds the text as shown, then the spoken words.
+    expect(readout(game)).toEqual({ text: shown, name: `${shown}; ${name.replace('{par}', par)}` });
   });
 
-  it('an unfinished optional cloth once all 44 are solved reads as endless', () => {
+  it('an optional cloth once all 44 are solved reads as endless unless its cloth is finished now', () => {
     const all = {
       version: 1 as const,
       wins: 44,
@@ -92,8 +91,17 @@ describe('the readout', () => {
       set: KelvoCourse.more.map((b) => b.id),
     };
     const game = gameOn(optional, true, all);
-    expect(readout(game).text).toMatch(/^∞ · 0 \/ \d+ · 16 \+ 44 ✓$/);
+    // On the finished list but opened again and unfinished: the endless row.
     game.state.finished.add(optional.id);
+    expect(readout(game)).toEqual({
+      text: expect.stringMatching(/^∞ · 0 \/ \d+ · 16 \+ 44 ✓$/),
+      name: expect.stringMatching(
+        /^∞ · 0 \/ \d+ · 16 \+ 44 ✓; Endless cloth; 0 flips; par \d+; 16 boards and 44 more solved$/,
+      ),
+    });
+    const answer = KelvoEngine.solve(optional, 1).solution;
+    if (!answer) throw new Error('no answer');
+    game.state.grid = answer;
     expect(readout(game).text).toMatch(/^\+44 \/ 44 · 0 \/ \d+ · 16 \+ 44 ✓$/);
   });
 });

@@ -32,7 +32,16 @@ export function boardName(game: Game): string {
   return `${labelOf(game, board)}, ${size}. ${state} ${hitsWord(hits)}, par ${par}. Row ${r + 1}, column ${c + 1}: ${top}${note}${run}.`;
 }
 
-/** The readout's text and spoken name. */
+/**
+ * The readout's text and its name: the text as shown, so that it can be named by what is seen,
+ * then the spoken words.
+ */
+const shown = (text: string, words: string): { text: string; name: string } => ({
+  text,
+  name: `${text}; ${words}`,
+});
+
+/** The readout's text and name. */
 export function readout(game: Game): { text: string; name: string } {
   const { board, hits, finished, plus } = game.state;
   const { main, more } = game.course;
@@ -40,32 +49,34 @@ export function readout(game: Game): { text: string; name: string } {
   const flips = hitsWord(hits);
   const place = game.coursePlace(board);
   if (place >= 0) {
-    return {
-      text: `${place + 1} / ${main.length} · ${hits} / ${par}`,
-      name: `Board ${place + 1} of ${main.length}; ${flips}; par ${par}`,
-    };
+    return shown(
+      `${place + 1} / ${main.length} · ${hits} / ${par}`,
+      `Board ${place + 1} of ${main.length}; ${flips}; par ${par}`,
+    );
   }
   const after = allDone(game.course, finished);
   const optional = game.optionalPlace(board);
   if (optional >= 0 && !after) {
-    return {
-      text: `+${optional + 1} / ${more.length} · ${hits} / ${par}`,
-      name: `Optional cloth ${optional + 1} of ${more.length}; ${flips}; par ${par}`,
-    };
+    return shown(
+      `+${optional + 1} / ${more.length} · ${hits} / ${par}`,
+      `Optional cloth ${optional + 1} of ${more.length}; ${flips}; par ${par}`,
+    );
   }
   const short = tally(game.course, plus);
   const words = tallyWords(game.course, plus);
   const k = plus.set.length;
-  if (optional >= 0 && (k < more.length || finished.has(board.id))) {
-    return {
-      text: `+${k} / ${more.length} · ${hits} / ${par} · ${short}`,
-      name: `${k} of ${more.length} optional cloths solved; ${flips}; par ${par}; ${words}`,
-    };
+  // Finished means the cloth in play now, not its id on the finished list.
+  const done = KelvoEngine.solved(board, game.state.grid);
+  if (optional >= 0 && (k < more.length || done)) {
+    return shown(
+      `+${k} / ${more.length} · ${hits} / ${par} · ${short}`,
+      `${k} of ${more.length} optional cloths solved; ${flips}; par ${par}; ${words}`,
+    );
   }
-  return {
-    text: `∞ · ${hits} / ${par}${after ? ` · ${short}` : ''}`,
-    name: `Endless cloth; ${flips}; par ${par}${after ? `; ${words}` : ''}`,
-  };
+  return shown(
+    `∞ · ${hits} / ${par}${after ? ` · ${short}` : ''}`,
+    `Endless cloth; ${flips}; par ${par}${after ? `; ${words}` : ''}`,
+  );
 }
 
 const setText = (element: Element, text: string): void => {
@@ -80,9 +91,9 @@ const setAttr = (element: Element, name: string, value: string): void => {
 export function chrome(game: Game, page: Page): void {
   const { state } = game;
   setAttr(page.board, 'aria-label', boardName(game));
-  const shown = readout(game);
-  setText(page.readout, shown.text);
-  setAttr(page.readout, 'aria-label', shown.name);
+  const top = readout(game);
+  setText(page.readout, top.text);
+  setAttr(page.readout, 'aria-label', top.name);
   setAttr(page.keep, 'aria-pressed', String(state.keepMode));
   page.undo.disabled = state.history.length === 0;
   page.hint.disabled = KelvoEngine.solved(state.board, state.grid);

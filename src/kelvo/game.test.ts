@@ -327,7 +327,7 @@ describe('progress through the go action and counted wins', () => {
   const W06 = byId('w06');
 
   it('writes the New Game+ count on a counted win only, never on an undo back to the finish', async () => {
-    const { game, state, plusSaves, idle, done } = harness(W06, { still: true });
+    const { game, state, said, plusSaves, idle, done } = harness(W06, { still: true });
     for (const id of main) state.finished.add(id);
     const answer = KelvoEngine.solve(W06, 1).solution;
     if (!answer) throw new Error('no answer');
@@ -343,6 +343,10 @@ describe('progress through the go action and counted wins', () => {
     await idle();
     expect(plusSaves).toEqual([1]);
     expect(state.plus).toEqual({ version: 1, wins: 1, held: 'w06', set: ['w06'] });
+    // After the course the finish ends with the spoken tally, never the short one.
+    expect(said.at(-1)).toMatch(
+      /^Cloth finished in \d+ flips?\. Par \d+\. 16 boards and 1 more solved\.$/,
+    );
     await done(game.flip(...last));
     await done(game.undo());
     expect(KelvoEngine.solved(W06, state.grid)).toBe(true);

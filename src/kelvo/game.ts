@@ -5,7 +5,7 @@ import type { Board, Grid } from '../engine/index.ts';
 import { KelvoEngine } from '../engine/index.ts';
 import { KelvoGenerate } from '../generate/index.ts';
 import { beat, type Clock, smooth, tween } from './motion.ts';
-import { allDone, countWin, endLine, serve, tally } from './progress.ts';
+import { allDone, countWin, endLine, serve, tallyWords } from './progress.ts';
 import type { Action, Crossing, GameState, HistoryEntry } from './state.ts';
 import { said } from './words.ts';
 
@@ -93,7 +93,7 @@ export function createGame(state: GameState, course: Course, host: Host): Game {
     if (coursePlace(state.board) >= 0 || state.setEnd === state.board.id) {
       return endLine(course, state.plus);
     }
-    return `${tally(course, state.plus)}.`;
+    return `${tallyWords(course, state.plus)}.`;
   }
 
   async function change(

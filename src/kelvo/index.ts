@@ -1,6 +1,5 @@
 // The game's start-up: state, input, chrome and the first drawing.
-import '@fontsource/ibm-plex-mono/500.css';
-import '@fontsource/ibm-plex-sans/400.css';
+import './fonts.css';
 import licence from '../../public/fonts/OFL.txt?url';
 import { KelvoCourse } from '../course/index.ts';
 import { KelvoEngine } from '../engine/index.ts';

@@ -53,6 +53,24 @@ export function showNext(game: Game, page: Page): void {
 }
 
 const BOARD_ATTR = 'data-board';
+const JOIN = ' · ';
+
+/**
+ * A state line such as "Current · Completed": each dot is kept on one line with the word after
+ * it, so that a line that wraps breaks only before a dot.
+ */
+function setWords(line: Element, words: string): void {
+  if (line.textContent === words) return;
+  const [first = '', ...rest] = words.split(JOIN);
+  const parts: (string | Node)[] = [first];
+  for (const word of rest) {
+    const joined = document.createElement('span');
+    joined.className = 'catalog-join';
+    joined.textContent = `· ${word}`;
+    parts.push(' ', joined);
+  }
+  line.replaceChildren(...parts);
+}
 
 function buildCatalog(game: Game, list: HTMLElement): void {
   for (const entry of catalogEntries(standing(game))) {
@@ -94,7 +112,7 @@ export function catalog(game: Game, page: Page): void {
     setAttr(button, 'data-state', entry.state);
     setAttr(button, 'aria-current', entry.current ? 'true' : null);
     const words = button.querySelector('.catalog-state');
-    if (words) setText(words, entry.words);
+    if (words) setWords(words, entry.words);
   });
   const plus = plusView(standing(game));
   show(page.plusLocked, plus.locked);
@@ -108,12 +126,13 @@ export function catalog(game: Game, page: Page): void {
 /** The Next disc, the board list's buttons, "Next cloth" and "New cloth". */
 export function wireProgression(game: Game, page: Page): void {
   const { state } = game;
-  page.next.addEventListener('click', () => {
+  page.next.addEventListener('click', (event) => {
     if (!KelvoEngine.solved(state.board, state.grid)) return;
     const target = nextTarget(standing(game), state.drawn, chance);
     state.drawn = target.drawn;
     // The disc hides once the next board opens; a keyboard player carries on at the cloth.
-    const fromKeys = document.activeElement === page.next;
+    // A pointer press focuses the disc too, but carries a click count: its board shows no ring.
+    const fromKeys = document.activeElement === page.next && event.detail === 0;
     void game.go(target.id).then((opened) => {
       if (opened && fromKeys && page.next.hidden) page.board.focus({ preventScroll: true });
     });

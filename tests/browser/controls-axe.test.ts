@@ -1,7 +1,7 @@
 // An accessibility audit of the arranged page: at rest, with each sheet open, and on a finished
 // cloth with its disc and end line, in both themes.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { audit } from './audit.ts';
 import { finishCloth, openGame } from './controls-page.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -35,7 +35,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       test(`no violations ${name}`, async ({ page }) => {
         await openGame(page);
         await reach(page);
-        const { violations } = await new AxeBuilder({ page }).analyze();
+        const { violations } = await audit(page).analyze();
         const found = violations.flatMap((v) =>
           v.nodes
             .map((n) => `${v.id}: ${n.target.join(' ')}`)

@@ -1,6 +1,6 @@
 // Where the Next disc stands, measured on the game's page at real window sizes.
 
-import { bodyValue, discRect, openGame, paintAt, rectOf } from './controls-page.ts';
+import { bodyValue, discRect, finishCloth, openGame, paintAt, rectOf } from './controls-page.ts';
 import { expect, test } from './fixtures.ts';
 
 const centreX = (r: { left: number; right: number }): number => (r.left + r.right) / 2;
@@ -137,4 +137,68 @@ test.describe('in the rail layout (812 × 375)', () => {
     expect(await bodyValue(page, '--control-next-bottom')).toBe('');
     expect(disc.bottom).toBe(375 - 12);
   });
+});
+
+test.describe('in forced colours', () => {
+  test.use({ viewport: { width: 375, height: 812 } });
+
+  test('the disc, the toolbar and the readout take the system highlight for their keyboard ring', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ forcedColors: 'active' });
+    await openGame(page);
+    await finishCloth(page);
+    await expect(page.locator('#next-btn')).toBeVisible();
+    const rings = await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.outlineColor = 'Highlight';
+      document.body.append(probe);
+      const highlight = getComputedStyle(probe).outlineColor;
+      probe.remove();
+      const ring = (id: string) => {
+        const el = document.getElementById(id)!;
+        el.focus();
+        return {
+          focusVisible: el.matches(':focus-visible'),
+          colour: getComputedStyle(el).outlineColor,
+        };
+      };
+      return { highlight, rings: ['next-btn', 'undo-btn', 'readout'].map(ring) };
+    });
+    for (const ring of rings.rings)
+      expect(ring).toEqual({ focusVisible: true, colour: rings.highlight });
+  });
+});
+
+test.describe('the cloth beside the rail', () => {
+  for (const viewport of [
+    { width: 560, height: 520 },
+    { width: 640, height: 510 },
+    { width: 812, height: 375 },
+  ]) {
+    test.describe(`${viewport.width} × ${viewport.height}`, () => {
+      test.use({ viewport });
+
+      test('every board leaves the toolbar column free', async ({ page }) => {
+        await openGame(page);
+        const reach = await page.evaluate(async () => {
+          const k = (globalThis as any).__kelvo;
+          const column = Math.min(
+            ...[...document.querySelectorAll('.control-toolbar button')].map(
+              (b) => b.getBoundingClientRect().left,
+            ),
+          );
+          let right = 0;
+          for (const board of k.course.main) {
+            await k.go(board.id);
+            const b = (globalThis as any).__brenlowize.bounds();
+            right = Math.max(right, b.x + b.width);
+          }
+          return { column, right };
+        });
+        expect(reach.column).toBe(viewport.width - 56);
+        expect(reach.right).toBeLessThanOrEqual(reach.column);
+      });
+    });
+  }
 });

@@ -185,3 +185,41 @@ test('the insets probe sends one resize when its laid-out size changes, and none
   expect(await resizesAfter('transform')).toBe(0);
   expect(await resizesAfter('size')).toBe(1);
 });
+
+test.describe('the game’s own layout, where the frame never applied', () => {
+  test.use({ viewport: { width: 375, height: 812 } });
+
+  test('the Next button stands in its 48 px row under the board, the end line 72 px above the bottom', async ({
+    page,
+  }) => {
+    await openGame(page);
+    // The page as the game lays it out: the frame's mark gone and the disc back in its row.
+    await page.evaluate(() => {
+      document.documentElement.removeAttribute('data-control-frame');
+      document.getElementById('completion')!.append(document.getElementById('next-btn')!);
+      const k = (globalThis as any).__kelvo;
+      return k.go('w01').then(() => k.flip(0, 1));
+    });
+    await expect(page.locator('#next-btn')).toBeVisible();
+    await page.evaluate(() => {
+      const line = document.getElementById('end-line')!;
+      line.textContent = 'All 16 boards solved.';
+      line.hidden = false;
+    });
+    const boxes = await page.evaluate(() => {
+      const box = (id: string) => document.getElementById(id)!.getBoundingClientRect().toJSON();
+      return {
+        row: box('completion'),
+        next: box('next-btn'),
+        board: box('board'),
+        line: box('end-line'),
+      };
+    });
+    expect(boxes.row.height).toBe(48);
+    expect(boxes.row.top).toBeCloseTo(boxes.board.bottom, 0);
+    expect(boxes.next).toMatchObject({ top: boxes.row.top, bottom: boxes.row.bottom });
+    expect((boxes.next.left + boxes.next.right) / 2).toBeCloseTo(375 / 2, 0);
+    expect(812 - boxes.line.bottom).toBe(72);
+    expect((boxes.line.left + boxes.line.right) / 2).toBeCloseTo(375 / 2, 0);
+  });
+});

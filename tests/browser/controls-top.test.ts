@@ -205,6 +205,41 @@ test.describe('the readout opens the board list', () => {
     expect(await sheetOpen(page)).toBe(false);
   });
 
+  const ways: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>, string][] = [
+    [
+      'a click on the readout, Escape',
+      (page) => page.locator('#readout').click(),
+      (page) => page.keyboard.press('Escape'),
+      'readout',
+    ],
+    [
+      'Enter on the readout, the close button',
+      (page) => page.locator('#readout').press('Enter'),
+      (page) => page.locator('#settings .sheet-close').click(),
+      'readout',
+    ],
+    [
+      'the Settings button, Escape',
+      (page) => page.locator('#settings-btn').click(),
+      (page) => page.keyboard.press('Escape'),
+      'settings-btn',
+    ],
+  ];
+  for (const [how, openIt, closeIt, back] of ways) {
+    test(`opened and closed by ${how}, the focus returns to #${back}`, async ({ page }) => {
+      await openGame(page);
+      await openIt(page);
+      expect(await sheetOpen(page)).toBe(true);
+      await closeIt(page);
+      await expect(page.locator('#settings')).toBeHidden();
+      await expect(page.locator(`#${back}`)).toBeFocused();
+      // Opened from the Settings button afterwards, the focus goes back there again.
+      await page.locator('#settings-btn').click();
+      await page.keyboard.press('Escape');
+      await expect(page.locator('#settings-btn')).toBeFocused();
+    });
+  }
+
   test('a disabled Settings button makes the readout do nothing', async ({ page }) => {
     await openGame(page);
     await page.evaluate(() => {

@@ -80,7 +80,7 @@ test('the sixteen course boards in order, then an optional and an endless cloth'
     await expect(readout(page)).toHaveText(`${n} / 16 · 0 / ${par}`);
     await expect(readout(page)).toHaveAttribute(
       'aria-label',
-      `Board ${n} of 16; 0 flips; par ${par}`,
+      `${n} / 16 · 0 / ${par}; Board ${n} of 16; 0 flips; par ${par}`,
     );
     await expect(next(page)).toBeHidden();
     // Only the boards played so far are open.
@@ -133,14 +133,14 @@ test('the sixteen course boards in order, then an optional and an endless cloth'
   await expect(readout(page)).toHaveText(`+0 / 44 · 0 / ${optionalPar} · 16 ✓`);
   await expect(readout(page)).toHaveAttribute(
     'aria-label',
-    `0 of 44 optional cloths solved; 0 flips; par ${optionalPar}; 16 boards solved`,
+    `+0 / 44 · 0 / ${optionalPar} · 16 ✓; 0 of 44 optional cloths solved; 0 flips; par ${optionalPar}; 16 boards solved`,
   );
   const optionalFlips = (await toAnswer(page)).length;
   await solveByTaps(page);
   await expect(readout(page)).toHaveText(`+1 / 44 · ${optionalFlips} / ${optionalPar} · 16 + 1 ✓`);
   await expect(next(page)).toHaveAttribute('aria-label', 'Next board');
   await expect(endLine(page)).toBeHidden();
-  await expect.poll(() => spoken.at(-1)).toMatch(/ 16 \+ 1 ✓\.$/);
+  await expect.poll(() => spoken.at(-1)).toMatch(/\. 16 boards and 1 more solved\.$/);
   expect(await hook(page, 'plus')).toEqual({
     version: 1,
     wins: 1,
@@ -232,7 +232,7 @@ test.describe('once every optional cloth is solved', () => {
     await solveByTaps(page);
     await expect(next(page)).toBeVisible();
     await expect(endLine(page)).toBeHidden();
-    await expect.poll(() => spoken.at(-1)).toMatch(/ 16 \+ 44 ✓\.$/);
+    await expect.poll(() => spoken.at(-1)).toMatch(/\. 16 boards and 44 more solved\.$/);
 
     const seen = new Set<string>();
     for (let i = 0; i < 2; i++) {

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { audit } from './audit.ts';
 import { expect, test } from './fixtures.ts';
 import { open } from './game-page.ts';
 
@@ -8,8 +8,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('the page and both sheets pass the automated checks', async ({ page }) => {
       await open(page, 'c02');
-      const scan = async () =>
-        (await new AxeBuilder({ page }).analyze()).violations.map((v) => v.id);
+      const scan = async () => (await audit(page).analyze()).violations.map((v) => v.id);
       expect(await scan()).toEqual([]);
       for (const sheet of ['settings', 'help']) {
         await page.locator(`#${sheet}-btn`).click();

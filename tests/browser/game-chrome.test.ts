@@ -10,7 +10,10 @@ test.describe('readout and spoken names', () => {
     await open(page);
     const readout = page.locator('#readout');
     await expect(readout).toHaveText('1 / 16 · 0 / 1');
-    await expect(readout).toHaveAttribute('aria-label', 'Board 1 of 16; 0 flips; par 1');
+    await expect(readout).toHaveAttribute(
+      'aria-label',
+      '1 / 16 · 0 / 1; Board 1 of 16; 0 flips; par 1',
+    );
     await expect(page.locator('#undo-btn')).toBeDisabled();
     await expect(page.locator('#board')).toHaveAttribute(
       'aria-label',
@@ -62,7 +65,7 @@ test.describe('readout and spoken names', () => {
     await expect(page.locator('#readout')).toHaveText(`+3 / 44 · 0 / ${par}`);
     await expect(page.locator('#readout')).toHaveAttribute(
       'aria-label',
-      `Optional cloth 3 of 44; 0 flips; par ${par}`,
+      `+3 / 44 · 0 / ${par}; Optional cloth 3 of 44; 0 flips; par ${par}`,
     );
     await expect(page.locator('#board')).toHaveAttribute('aria-label', /^Optional cloth 3, /);
     const cloth = KelvoGenerate.cloth(99);

@@ -154,3 +154,30 @@ test.describe('sheets hold the cloth still', () => {
     });
   }
 });
+
+test.describe('the Next disc and the focus ring', () => {
+  // Touch as well, so that a tap can be tried beside the mouse and the keys.
+  test.use({ hasTouch: true });
+  const next = (page: import('@playwright/test').Page) => page.locator('#next-btn');
+  const pressNext: [string, (page: import('@playwright/test').Page) => Promise<void>, number][] = [
+    ['a click', (page) => next(page).click(), 0],
+    ['a tap', (page) => next(page).tap(), 0],
+    ['Enter', (page) => next(page).press('Enter'), 1],
+    ['Space', (page) => next(page).press(' '), 1],
+  ];
+  for (const [how, act, rings] of pressNext) {
+    test(`${how} on Next opens the next board ${rings ? 'with' : 'without'} the ring`, async ({
+      page,
+    }) => {
+      await open(page, 'w01');
+      await page.evaluate(() => (globalThis as any).__kelvo.flip(0, 1));
+      await idle(page);
+      await expect(next(page)).toBeVisible();
+      await act(page);
+      await expect.poll(() => page.evaluate(() => (globalThis as any).__kelvo.board)).toBe('w02');
+      await idle(page);
+      await expect(page.locator('.focus-ring')).toHaveCount(rings);
+      if (rings) await expect(page.locator('#board')).toBeFocused();
+    });
+  }
+});

@@ -29,6 +29,13 @@ test('the worker caches every file of the build at the first visit', async ({ pa
   await page.goto('/');
   await controlled(page);
   await expect.poll(() => cached(page)).toEqual(filesOf(dist));
+  // Of the fonts, only the Latin sets in woff2, and the mono face's two signs beyond them.
+  const fonts = (await cached(page)).filter((file) => /\.(woff2?|ttf|otf|eot)$/.test(file));
+  expect(fonts.map((file) => file.replace(/-[\w-]{8}(\.\w+)$/, '$1'))).toEqual([
+    'assets/IBMPlexMono-Medium-Pi.woff2',
+    'assets/ibm-plex-mono-latin-500-normal.woff2',
+    'assets/ibm-plex-sans-latin-400-normal.woff2',
+  ]);
 });
 
 test('offline, a reload starts the game, which plays with the shipped fonts', async ({

@@ -98,6 +98,43 @@ test.describe('the board list', () => {
     expect(await page.evaluate(() => (globalThis as any).__kelvo.state.hits)).toBe(1);
   });
 
+  test.describe('on a phone 375 px wide', () => {
+    test.use({ viewport: { width: 375, height: 812 } });
+
+    test('a state line that wraps keeps each dot with the word after it', async ({ page }) => {
+      const record = savedRecord('w03', { finished: ['w01', 'w02', 'w03'], courseReached: 3 });
+      await seed(page, { [SAVE_KEY]: record });
+      await openSettings(page);
+      const line = page.locator('#board-catalog button[aria-current="true"] .catalog-state');
+      await expect(line).toHaveText('Current · Completed');
+      // The line top of each character, read from its own box.
+      const tops = await line.evaluate((el) => {
+        const out: [string, number][] = [];
+        const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+          const text = node.textContent ?? '';
+          for (let i = 0; i < text.length; i++) {
+            if (text[i] === ' ') continue;
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            out.push([text[i]!, Math.round(range.getBoundingClientRect().top)]);
+          }
+        }
+        return out;
+      });
+      const lines = [...new Set(tops.map(([, top]) => top))];
+      const text = lines.map((top) =>
+        tops
+          .filter(([, t]) => t === top)
+          .map(([ch]) => ch)
+          .join(''),
+      );
+      // At this width the line wraps, and the break falls before the dot.
+      expect(text).toEqual(['Current', '·Completed']);
+    });
+  });
+
   test.describe('on a window 300 px wide', () => {
     test.use({ viewport: { width: 300, height: 700 } });
 
