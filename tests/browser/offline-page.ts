@@ -19,7 +19,10 @@ export async function build(outDir: string, label: string): Promise<void> {
   );
 }
 
-/** Every file of a build, as the page addresses it; the worker itself is not cached by itself. */
+/**
+ * Every file of a build that the worker keeps, as the page addresses it: not the worker itself,
+ * nor the landmarker's vendor folder, which only a camera start fetches.
+ */
 export function filesOf(dir: string): string[] {
   const found: string[] = [];
   const walk = (at: string): void => {
@@ -30,7 +33,9 @@ export function filesOf(dir: string): string[] {
     }
   };
   walk(dir);
-  return found.filter((file) => file !== 'sw.js' && !file.endsWith('.map')).sort();
+  return found
+    .filter((file) => file !== 'sw.js' && !file.endsWith('.map') && !file.startsWith('vendor/'))
+    .sort();
 }
 
 export interface Served {

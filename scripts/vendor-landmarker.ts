@@ -1,0 +1,50 @@
+// The build's copy of the face landmarker's vision module and runtime, taken from the installed
+// package so that the files served are exactly the package's, with no fetch from elsewhere.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { Plugin } from 'vite';
+import { RUNTIME, VISION } from '../src/access/gaze/camera-files.ts';
+
+const PACKAGE = '@mediapipe/tasks-vision';
+/** The folder of the built game that holds them; a host adds the model beside them. */
+export const VENDOR = 'vendor';
+
+/** Each file by its name in the vendor folder, with its place in the package. */
+function packageFiles(): Map<string, string> {
+  const require = createRequire(import.meta.url);
+  const bundle = require.resolve(PACKAGE, { paths: [process.cwd()] });
+  const root = dirname(bundle);
+  const files = new Map([[VISION, join(root, VISION)]]);
+  for (const name of RUNTIME) files.set(name, join(root, 'wasm', name));
+  return files;
+}
+
+const TYPES: Record<string, string> = {
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+
+export function vendorLandmarker(): Plugin {
+  const files = packageFiles();
+  return {
+    name: 'vodiva-vendor-landmarker',
+    generateBundle() {
+      for (const [name, path] of files) {
+        this.emitFile({ type: 'asset', fileName: `${VENDOR}/${name}`, source: readFileSync(path) });
+      }
+    },
+    // The dev server answers for the same files at the same addresses.
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const name = req.url?.split('?')[0]?.match(/\/vendor\/([^/]+)$/)?.[1];
+        const path = name ? files.get(name) : undefined;
+        if (!path || !name) return next();
+        const type = TYPES[name.slice(name.lastIndexOf('.'))] ?? 'application/octet-stream';
+        res.setHeader('Content-Type', type);
+        res.end(readFileSync(path));
+      });
+    },
+  };
+}
