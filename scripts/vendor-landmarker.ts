@@ -6,6 +6,9 @@ import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { RUNTIME, VISION } from '../src/access/gaze/camera-files.ts';
 
+// Pinned exactly in package.json: the releases from 1.0.0 on post usage reports from the page to
+// their maker's servers once a minute, and the pinned one makes no request of its own beyond the
+// files it is given. Check a new release's bundle for outside addresses before moving to it.
 const PACKAGE = '@mediapipe/tasks-vision';
 /** The folder of the built game that holds them; a host adds the model beside them. */
 export const VENDOR = 'vendor';
