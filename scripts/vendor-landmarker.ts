@@ -1,6 +1,6 @@
 // The build's copy of the face landmarker's vision module and runtime, taken from the installed
 // package so that the files served are exactly the package's, with no fetch from elsewhere.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
@@ -38,12 +38,19 @@ export function vendorLandmarker(): Plugin {
         this.emitFile({ type: 'asset', fileName: `${VENDOR}/${name}`, source: readFileSync(path) });
       }
     },
-    // The dev server answers for the same files at the same addresses.
+    // The dev server answers for the same files at the same addresses. Any other vendor file
+    // (the model) must really be in the served folder: the page fallback would otherwise answer
+    // a probe for it with a success.
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const name = req.url?.split('?')[0]?.match(/\/vendor\/([^/]+)$/)?.[1];
-        const path = name ? files.get(name) : undefined;
-        if (!path || !name) return next();
+        if (!name) return next();
+        const path = files.get(name);
+        if (!path) {
+          if (existsSync(join(server.config.root, VENDOR, name))) return next();
+          res.statusCode = 404;
+          return res.end();
+        }
         const type = TYPES[name.slice(name.lastIndexOf('.'))] ?? 'application/octet-stream';
         res.setHeader('Content-Type', type);
         res.end(readFileSync(path));
