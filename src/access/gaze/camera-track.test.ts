@@ -178,6 +178,22 @@ describe('starting', () => {
     expect(r.frames.size).toBe(0);
   });
 
+  it("leaves a newer start's camera alone when an older start then fails", async () => {
+    const r = rig();
+    const playing = deferred<unknown>();
+    r.video.play = () => playing.promise;
+    const older = r.tracker.start();
+    await settle();
+    r.tracker.stop();
+    r.video.play = async () => undefined;
+    await r.tracker.start();
+    playing.reject(new DOMException('The play() request was interrupted', 'AbortError'));
+    await expect(older).rejects.toThrow('interrupted');
+    expect(r.calls).toEqual(['open', 'closed', 'open']);
+    expect(r.video.srcObject).toBe(r.streams[1]);
+    expect(r.tracker.status()).toMatchObject({ running: true, live: 1 });
+  });
+
   it('does nothing on a second start while running, and shares a start under way', async () => {
     const r = rig();
     const playing = deferred<unknown>();
@@ -208,14 +224,17 @@ describe('reading', () => {
       r.results.push(at);
     };
     await r.tracker.start();
-    r.play(500, 16);
+    r.play(600, 10);
     const gaps = r.detections.slice(1).map((at, i) => at - r.detections[i]!);
-    expect(r.detections.length).toBeGreaterThan(10);
-    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(30);
+    expect(r.detections).toHaveLength(20);
+    expect(new Set(gaps)).toEqual(new Set([30]));
     expect(r.results).toEqual(r.detections);
     expect(got[0]).toBe(FACE);
 
+    // The frame shown since the last reading is read once, and then no more while it stands.
+    r.frame(30, false);
     const before = r.detections.length;
+    expect(before).toBe(21);
     r.play(200, 16, false);
     expect(r.detections).toHaveLength(before);
     r.video.readyState = 1;

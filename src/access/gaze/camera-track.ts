@@ -145,7 +145,6 @@ export function create(options: TrackOptions): Tracker {
   let pending: Promise<void> | null = null;
 
   function loadOnce(): Promise<Landmarker> {
-    if (landmarker) return Promise.resolve(landmarker);
     loading ??= (async () => {
       base = await findBase(bases, probe);
       const made = await makeLandmarker(base, load);
