@@ -170,6 +170,13 @@ export function rig(options: RigOptions = {}) {
     results,
     losses,
     frames,
+    /** Holds the video's start until the call returned refuses it. */
+    holdPlay() {
+      const playing = deferred<unknown>();
+      video.play = () => playing.promise;
+      return () =>
+        playing.reject(new DOMException('The play() request was interrupted', 'AbortError'));
+    },
     /** Moves the page clock on by `ms` and runs the display frame then due. */
     frame(ms: number, advanceVideo = true) {
       time += ms;

@@ -1,6 +1,6 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { findBase, folder, MODEL, type VisionModule } from './camera-files.ts';
-import { deferred, FACE, rig, settle } from './camera-rig.ts';
+import { FACE, rig, settle } from './camera-rig.ts';
 import { CameraTrack } from './camera-track.ts';
 
 const SIBLING = 'https://site.test/sibling/vendor/';
@@ -180,14 +180,13 @@ describe('starting', () => {
 
   it("leaves a newer start's camera alone when an older start then fails", async () => {
     const r = rig();
-    const playing = deferred<unknown>();
-    r.video.play = () => playing.promise;
+    const interrupt = r.holdPlay();
     const older = r.tracker.start();
     await settle();
     r.tracker.stop();
     r.video.play = async () => undefined;
     await r.tracker.start();
-    playing.reject(new DOMException('The play() request was interrupted', 'AbortError'));
+    interrupt();
     await expect(older).rejects.toThrow('interrupted');
     expect(r.calls).toEqual(['open', 'closed', 'open']);
     expect(r.video.srcObject).toBe(r.streams[1]);
@@ -196,12 +195,11 @@ describe('starting', () => {
 
   it('does nothing on a second start while running, and shares a start under way', async () => {
     const r = rig();
-    const playing = deferred<unknown>();
-    r.video.play = () => playing.promise;
+    const interrupt = r.holdPlay();
     const first = r.tracker.start();
     await settle();
     const second = r.tracker.start();
-    playing.reject(new DOMException('The play() request was interrupted', 'AbortError'));
+    interrupt();
     await expect(first).rejects.toThrow('interrupted');
     await expect(second).rejects.toThrow('interrupted');
     expect(r.streams).toHaveLength(1);
