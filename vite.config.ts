@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
+import { compressedCopies } from './scripts/compress.ts';
 import { VENDOR, vendorLandmarker } from './scripts/vendor-landmarker.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -101,5 +102,6 @@ export default defineConfig({
         globIgnores: ['**/*.map', 'manifest.webmanifest', `${VENDOR}/**`],
       },
     }),
+    compressedCopies(),
   ],
 });

@@ -21,7 +21,8 @@ export async function build(outDir: string, label: string): Promise<void> {
 
 /**
  * Every file of a build that the worker keeps, as the page addresses it: not the worker itself,
- * nor the landmarker's vendor folder, which only a camera start fetches.
+ * nor the compressed copies, which the server sends in a file's place, nor the landmarker's
+ * vendor folder, which only a camera start fetches.
  */
 export function filesOf(dir: string): string[] {
   const found: string[] = [];
@@ -34,7 +35,9 @@ export function filesOf(dir: string): string[] {
   };
   walk(dir);
   return found
-    .filter((file) => file !== 'sw.js' && !file.endsWith('.map') && !file.startsWith('vendor/'))
+    .filter(
+      (file) => file !== 'sw.js' && !/\.(map|gz|br)$/.test(file) && !file.startsWith('vendor/'),
+    )
     .sort();
 }
 

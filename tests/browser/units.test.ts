@@ -21,6 +21,11 @@ test('the page publishes the pure units in their start-up order', async ({ page 
   }, UNITS);
   await page.goto('/');
   await expect(page).toHaveTitle('Vodiva');
+  // Search results show this line under the title.
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute(
+    'content',
+    /^Vodiva is a [^\n]+ puzzle [^\n]+\.$/,
+  );
   const seen = await page.evaluate(() => {
     const g = globalThis as unknown as Record<string, any>;
     return {
