@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
 import { compressedCopies } from './scripts/compress.ts';
+import { VENDOR, vendorLandmarker } from './scripts/vendor-landmarker.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const pkg = JSON.parse(readFileSync(here('package.json'), 'utf8')) as { version: string };
@@ -81,6 +82,7 @@ export default defineConfig({
   plugins: [
     devSources(),
     manifestIcons(),
+    vendorLandmarker(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: '../src/kelvo',
@@ -94,8 +96,10 @@ export default defineConfig({
         // Every file the build writes, the units loaded on demand included; a file too large
         // to cache fails the build rather than going missing offline.
         globPatterns: ['**/*'],
-        // The manifest is listed by the plugin itself.
-        globIgnores: ['**/*.map', 'manifest.webmanifest'],
+        // The manifest is listed by the plugin itself. The landmarker's files (some 20 MB of
+        // runtime, for the few players who turn the camera on, and useless without the model
+        // a host adds) are left to the network rather than fetched by every player at install.
+        globIgnores: ['**/*.map', 'manifest.webmanifest', `${VENDOR}/**`],
       },
     }),
     compressedCopies(),

@@ -20,8 +20,9 @@ export async function build(outDir: string, label: string): Promise<void> {
 }
 
 /**
- * Every file of a build, as the page addresses it: not the worker itself, which is not cached
- * by itself, nor the compressed copies, which the server sends in a file's place.
+ * Every file of a build that the worker keeps, as the page addresses it: not the worker itself,
+ * nor the compressed copies, which the server sends in a file's place, nor the landmarker's
+ * vendor folder, which only a camera start fetches.
  */
 export function filesOf(dir: string): string[] {
   const found: string[] = [];
@@ -33,7 +34,11 @@ export function filesOf(dir: string): string[] {
     }
   };
   walk(dir);
-  return found.filter((file) => file !== 'sw.js' && !/\.(map|gz|br)$/.test(file)).sort();
+  return found
+    .filter(
+      (file) => file !== 'sw.js' && !/\.(map|gz|br)$/.test(file) && !file.startsWith('vendor/'),
+    )
+    .sort();
 }
 
 export interface Served {

@@ -1,0 +1,60 @@
+// The build's copy of the face landmarker's vision module and runtime, taken from the installed
+// package so that the files served are exactly the package's, with no fetch from elsewhere.
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { Plugin } from 'vite';
+import { RUNTIME, VISION } from '../src/access/gaze/camera-files.ts';
+
+// Pinned exactly in package.json: the releases from 1.0.0 on post usage reports from the page to
+// their maker's servers once a minute, and the pinned one makes no request of its own beyond the
+// files it is given. Check a new release's bundle for outside addresses before moving to it.
+const PACKAGE = '@mediapipe/tasks-vision';
+/** The folder of the built game that holds them; a host adds the model beside them. */
+export const VENDOR = 'vendor';
+
+/** Each file by its name in the vendor folder, with its place in the package. */
+function packageFiles(): Map<string, string> {
+  const require = createRequire(import.meta.url);
+  const bundle = require.resolve(PACKAGE, { paths: [process.cwd()] });
+  const root = dirname(bundle);
+  const files = new Map([[VISION, join(root, VISION)]]);
+  for (const name of RUNTIME) files.set(name, join(root, 'wasm', name));
+  return files;
+}
+
+const TYPES: Record<string, string> = {
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+
+export function vendorLandmarker(): Plugin {
+  const files = packageFiles();
+  return {
+    name: 'vodiva-vendor-landmarker',
+    generateBundle() {
+      for (const [name, path] of files) {
+        this.emitFile({ type: 'asset', fileName: `${VENDOR}/${name}`, source: readFileSync(path) });
+      }
+    },
+    // The dev server answers for the same files at the same addresses. Any other vendor file
+    // (the model) must really be in the served folder: the page fallback would otherwise answer
+    // a probe for it with a success.
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const name = req.url?.split('?')[0]?.match(/\/vendor\/([^/]+)$/)?.[1];
+        if (!name) return next();
+        const path = files.get(name);
+        if (!path) {
+          if (existsSync(join(server.config.root, VENDOR, name))) return next();
+          res.statusCode = 404;
+          return res.end();
+        }
+        const type = TYPES[name.slice(name.lastIndexOf('.'))] ?? 'application/octet-stream';
+        res.setHeader('Content-Type', type);
+        res.end(readFileSync(path));
+      });
+    },
+  };
+}
