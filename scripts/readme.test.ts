@@ -24,13 +24,17 @@ describe('the README', () => {
     expect(named.filter((folder) => !existsSync(`${root}${folder}`))).toEqual([]);
   });
 
-  it('keeps its opening commands to scripts the package has', () => {
+  it('opens with the two commands, each a script the package has', () => {
     const scripts = Object.keys(
       (JSON.parse(readFileSync(`${root}package.json`, 'utf8')) as { scripts: object }).scripts,
     );
-    const commands = [...readme.matchAll(/^npm (?:run )?(\w+)/gm)].map((m) => m[1]);
-    expect(commands).toEqual(['install', 'test']);
-    expect(readme).toMatch(/^npm install && npm start /m);
+    const opening = readme.slice(
+      readme.indexOf('```sh'),
+      readme.indexOf('```', readme.indexOf('```sh') + 5),
+    );
+    const commands = [...opening.matchAll(/npm (?:run )?(\w+)/g)].map((m) => m[1]);
+    expect(commands).toEqual(['install', 'start', 'test']);
+    expect(opening).toMatch(/^npm install && npm start /m);
     expect(scripts).toEqual(expect.arrayContaining(['start', 'test']));
   });
 });
