@@ -32,7 +32,12 @@ describe('the README', () => {
       readme.indexOf('```sh'),
       readme.indexOf('```', readme.indexOf('```sh') + 5),
     );
-    const commands = [...opening.matchAll(/npm (?:run )?(\w+)/g)].map((m) => m[1]);
+    // Only what is typed counts, not the comments beside it.
+    const typed = opening
+      .split('\n')
+      .map((line) => line.split('#')[0])
+      .join('\n');
+    const commands = [...typed.matchAll(/npm (?:run )?(\w+)/g)].map((m) => m[1]);
     expect(commands).toEqual(['install', 'start', 'test']);
     expect(opening).toMatch(/^npm install && npm start /m);
     expect(scripts).toEqual(expect.arrayContaining(['start', 'test']));
