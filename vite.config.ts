@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
+import { onDemand } from './scripts/on-demand.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const pkg = JSON.parse(readFileSync(here('package.json'), 'utf8')) as { version: string };
@@ -79,6 +80,9 @@ export default defineConfig({
   },
   plugins: [
     devSources(),
+    onDemand(here('.'), [
+      { define: '__ACCESS_FILE__', entry: 'src/access/index.ts', name: 'access' },
+    ]),
     manifestIcons(),
     VitePWA({
       strategies: 'injectManifest',

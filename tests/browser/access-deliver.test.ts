@@ -1,0 +1,94 @@
+// Delivery through the real page: keys sent by the engine reach the game's own key handling,
+// and the engine never takes its own events for the player's switch.
+import { accessOn, choose, engineState, send } from './access-page.ts';
+import { expect, test } from './fixtures.ts';
+import { idle, open, said, state } from './game-page.ts';
+
+// w03: three by three, knots at (0, 0), (0, 2), (1, 1) and (2, 2).
+test.beforeEach(async ({ page }) => {
+  await open(page, 'w03');
+  await choose(page, 'mode', 'switch');
+  await accessOn(page, 'switch');
+});
+
+test('a sent arrow with Hint focused moves the ring on the cloth; select flips there', async ({
+  page,
+}) => {
+  const board = page.locator('#board');
+  await page.locator('#hint-btn').focus();
+  await send(page, 'down');
+  await expect(board).toBeFocused();
+  await expect(page.locator('.focus-ring')).toHaveCount(1);
+  await expect(board).toHaveAttribute('aria-label', /Row 2, column 1:/);
+
+  await page.locator('#hint-btn').focus();
+  const before = (await state(page)).grid[1]![0];
+  await send(page, 'select');
+  await idle(page);
+  await expect(board).toBeFocused();
+  const after = await state(page);
+  expect(after.grid[1]![0]).toBe(-before!);
+  expect(after.hits).toBe(1);
+  // Hint was not pressed: nothing was hinted.
+  expect((await said(page)).some((t) => t.includes('Hint'))).toBe(false);
+});
+
+test('toolbar entries are pressed where they stand and marked as sent', async ({ page }) => {
+  await send(page, 'keep-btn');
+  await expect(page.locator('#keep-btn')).toHaveAttribute('aria-pressed', 'true');
+  await send(page, 'up');
+  const key = page.locator('.access-key[data-key="up"]');
+  await expect(key).toHaveAttribute('data-access-sent', '');
+  await expect(key).not.toHaveAttribute('data-access-sent');
+});
+
+test("the engine's own events never count as switch presses; the player's keys do", async ({
+  page,
+}) => {
+  const board = page.locator('#board');
+  await board.focus();
+  await send(page, 'right');
+  await expect(board).toHaveAttribute('aria-label', /Row 1, column 2:/);
+  expect((await engineState(page)).presses).toBe(0);
+
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  expect((await engineState(page)).presses).toBe(2);
+  // Taken by the switch, the keys never reached the game.
+  await expect(board).toHaveAttribute('aria-label', /Row 1, column 2:/);
+  expect((await state(page)).hits).toBe(0);
+});
+
+test('a Tab the game refuses leaves the focus where the game put it', async ({ page }) => {
+  // A second engine whose only key is Tab; the game here moves the focus on Tab itself.
+  await page.evaluate(() => {
+    const g = globalThis as any;
+    g.BrenlowAccessEngine({
+      config: { keys: ['tab'] },
+      prefs: { mode: 'switch', speed: 'normal', look: 'pointer', hold: 800 },
+      save() {},
+      paintRows() {},
+      completionNodes: [],
+      nexts: [],
+      spot: null,
+      here: location.href,
+      SPEEDS: {},
+    });
+  });
+  expect(await page.evaluate(() => document.querySelectorAll('#access-style').length)).toBe(1);
+
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await send(page, 'tab');
+  // Unrefused, Tab goes to the cloth, the one tab stop outside the frame's controls and sheets.
+  await expect(page.locator('#board')).toBeFocused();
+
+  await page.evaluate(() =>
+    document.addEventListener('keydown', (e) => {
+      if (e.key !== 'Tab') return;
+      e.preventDefault();
+      document.getElementById('restart-btn')!.focus();
+    }),
+  );
+  await send(page, 'tab');
+  await expect(page.locator('#restart-btn')).toBeFocused();
+});
