@@ -2,10 +2,8 @@
 // through it as the scan or the look would.
 
 import { live, visible } from './checks.ts';
-import type { Delivery } from './deliver.ts';
-import type { State } from './state.ts';
-import type { Timings } from './timings.ts';
-import { type Choosable, isEntry, type Prefs } from './types.ts';
+import type { Ctx } from './context.ts';
+import { isEntry } from './types.ts';
 
 interface Rect {
   x: number;
@@ -20,14 +18,7 @@ const rectOf = (el: Element | undefined): Rect | null => {
   return { x: r.x, y: r.y, width: r.width, height: r.height };
 };
 
-export function publishHook(
-  state: State,
-  prefs: Prefs,
-  T: Timings,
-  order: Choosable[],
-  disc: HTMLElement | null,
-  delivery: Delivery,
-): void {
+export function publishHook({ state, prefs, T, order, disc, delivery }: Ctx): void {
   const hook = {
     get state() {
       return {

@@ -1,11 +1,10 @@
 // Making the engine match the preferences: Access off hides the pad and the layer; One switch
 // and look and hold mark the body with the mode and show them.
 
-import type { Elements } from './elements.ts';
-import { modeOf, type State } from './state.ts';
-import type { Prefs } from './types.ts';
+import type { Ctx } from './context.ts';
+import { modeOf } from './state.ts';
 
-export function makeSet(state: State, prefs: Prefs, els: Elements) {
+export function makeSet({ state, prefs, els }: Ctx) {
   return (_user: boolean): void => {
     state.mode = modeOf(prefs.mode);
     state.held.clear();

@@ -23,7 +23,7 @@ export interface AccessPrefs {
 export type Field = keyof AccessPrefs;
 
 /** The allowed values of every field, the default first; the look's order follows the camera. */
-export function choices(camera: boolean): Record<Field, readonly (string | number)[]> {
+export function choicesFor(camera: boolean): Record<Field, readonly (string | number)[]> {
   return {
     mode: MODES,
     speed: ['normal', 'slow', 'slower', 'slowest', 'fast'],
@@ -40,7 +40,7 @@ export function choices(camera: boolean): Record<Field, readonly (string | numbe
 }
 
 /** The fields in their stored order. */
-export const FIELDS: readonly Field[] = Object.keys(choices(true)) as Field[];
+export const FIELDS: readonly Field[] = Object.keys(choicesFor(true)) as Field[];
 
 export const NUMBERS: ReadonlySet<Field> = new Set(['press', 'release', 'long', 'rest', 'hold']);
 
@@ -80,7 +80,7 @@ export interface Read {
 
 /** Takes each field whose value equals an allowed one in type and value. */
 function take(prefs: AccessPrefs, record: Record<string, unknown>, camera: boolean): void {
-  const allowed = choices(camera);
+  const allowed = choicesFor(camera);
   const target = prefs as unknown as Record<Field, unknown>;
   for (const field of FIELDS) {
     const value = own(record, field);
@@ -89,7 +89,7 @@ function take(prefs: AccessPrefs, record: Record<string, unknown>, camera: boole
 }
 
 export function defaults(camera: boolean): AccessPrefs {
-  const allowed = choices(camera);
+  const allowed = choicesFor(camera);
   const prefs = {} as Record<Field, unknown>;
   for (const field of FIELDS) prefs[field] = allowed[field][0];
   return prefs as unknown as AccessPrefs;

@@ -1,7 +1,7 @@
 // The Access section of the Settings sheet: its rows, notes and the Calibrate button, built in
 // the form of the sheet's own rows.
 
-import type { Allowed } from './access-prefs.ts';
+import { type Allowed, HOLDS } from './access-prefs.ts';
 
 export type Option = [value: string | number, text: string, unavailable?: boolean];
 
@@ -102,7 +102,7 @@ export function rowSpecs(allowed: Allowed): RowSpec[] {
       ],
     },
     { id: 'look-note', label: lookNote(allowed), note: 'plain' },
-    { id: 'hold', label: 'Hold', options: [600, 800, 1000, 1400].map(seconds) },
+    { id: 'hold', label: 'Hold', options: HOLDS.map(seconds) },
     {
       id: 'flip',
       label: 'Up and down',

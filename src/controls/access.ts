@@ -5,7 +5,7 @@ import { accessFile, type Factory, makeLoader } from './access-load.ts';
 import {
   type AccessPrefs,
   type Allowed,
-  choices,
+  choicesFor,
   FIELDS,
   type Field,
   INVERT_KEY,
@@ -85,10 +85,9 @@ export function startAccess(options: AccessOptions): AccessFrame | null {
   const note = lookNote(allowed);
   const point = hasPointKey(config.keys);
 
-  const allowedValues = choices(allowed.camera);
+  const CHOICES = choicesFor(allowed.camera);
   const valid = (field: Field, value: unknown): boolean =>
-    allowedValues[field].some((v) => v === value) &&
-    (field !== 'look' || lookAllowed(value, allowed));
+    CHOICES[field].some((v) => v === value) && (field !== 'look' || lookAllowed(value, allowed));
 
   const save = (): void => store.set(KEY_PREFIX + config.id, savedText(prefs, kept));
   const exact = (): Record<string, unknown> | null => readExact(store);

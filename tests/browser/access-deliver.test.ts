@@ -92,3 +92,34 @@ test('a Tab the game refuses leaves the focus where the game put it', async ({ p
   await send(page, 'tab');
   await expect(page.locator('#restart-btn')).toBeFocused();
 });
+
+test('a toolbar entry is live while its button can be pressed', async ({ page }) => {
+  const keys = async () =>
+    Object.fromEntries(
+      (await engineState(page)).keys.map((k: any) => [
+        k.id,
+        [k.live, k.bar, k.disc, k.rect !== null],
+      ]),
+    );
+  // Undo is disabled with nothing to undo; Next hides until the cloth is finished; pad keys
+  // are not laid out yet, so they have no box.
+  expect(await keys()).toMatchObject({
+    up: [true, false, false, false],
+    undo: [false, true, false, true],
+    hint: [true, true, false, true],
+    'keep-btn': [true, true, false, true],
+    next: [false, true, true, false],
+  });
+  await send(page, 'right');
+  await send(page, 'select');
+  await idle(page);
+  expect((await keys())['undo']).toEqual([true, true, false, true]);
+  // Sending a disabled entry counts and posts it but presses nothing.
+  await page.evaluate(
+    () => ((document.getElementById('hint-btn') as HTMLButtonElement).disabled = true),
+  );
+  const said0 = (await said(page)).length;
+  await send(page, 'hint');
+  expect((await engineState(page)).lastSent).toBe('hint');
+  expect((await said(page)).length).toBe(said0);
+});

@@ -227,6 +227,7 @@ test('a lock set while Settings is open undoes the next change and shows at the 
   await openPage(page);
   await page.locator('#settings-btn').click();
   await page.locator('#access-mode').selectOption('switch');
+  await accessOn(page, 'switch');
   await page.evaluate(() => localStorage.setItem('brenlow-access.v1:locked', '1'));
   await page.locator('#access-speed').selectOption('fast');
   await expect(page.locator('#access-speed')).toHaveValue('normal');
@@ -263,4 +264,44 @@ test('a store that throws on every call leaves the defaults and play going on', 
   await page.locator('#access-mode').selectOption('switch');
   await accessOn(page, 'switch');
   expect((await engineState(page)).scanMs).toBe(1100);
+});
+
+test.describe('on a page that declares no policy', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.route(/\/$/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(
+        /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/,
+        '',
+      );
+      await route.fulfill({ response, body });
+    });
+    await openPage(page);
+    await page.locator('#settings-btn').click();
+  });
+
+  test('every look can be chosen, head first, and the look note stays empty', async ({ page }) => {
+    await page.locator('#access-mode').selectOption('look');
+    await expect(page.locator('#access-look')).toHaveValue('head');
+    const options = (await rowsOf(page)).find((r) => r.id === 'look')!.options;
+    expect(options.map((o) => o[2])).toEqual([false, false, false, false]);
+    expect(await shownRows(page)).toEqual(['mode', 'look', 'hold', 'flip', 'calibrate']);
+    await page.locator('#access-look').selectOption('pointer');
+    expect(await shownRows(page)).toEqual(['mode', 'look', 'hold']);
+  });
+
+  test('Up and down writes the shared key without a word to the engine; Calibrate closes Settings', async ({
+    page,
+  }) => {
+    await page.locator('#access-mode').selectOption('look');
+    await accessOn(page, 'look');
+    const invert = () => page.evaluate(() => localStorage.getItem('brenlow-gaze.v1:invert-y'));
+    await page.locator('#access-flip').selectOption('on');
+    expect(await invert()).toBe('1');
+    expect(await saved(page)).not.toHaveProperty('flip');
+    await page.locator('#access-flip').selectOption('off');
+    expect(await invert()).toBeNull();
+    await page.locator('#access-calibrate').click();
+    await expect(page.locator('dialog#settings')).toHaveJSProperty('open', false);
+  });
 });
