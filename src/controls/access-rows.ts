@@ -157,6 +157,58 @@ function placeAfter(anchor: HTMLElement, section: HTMLElement): void {
   }
 }
 
+/** A row of the sheet's own form: a label row holding the label, one space and its control. */
+export function row(
+  anchor: HTMLElement,
+  spec: RowSpec,
+): { el: HTMLElement; control?: HTMLElement } {
+  let el: HTMLElement;
+  let control: HTMLElement | undefined;
+  if (spec.note) {
+    el = document.createElement('p');
+    el.className = `access-note${spec.note === 'bold' ? ' access-note-bold' : ''}`;
+    el.textContent = spec.label;
+  } else if (spec.action) {
+    el = document.createElement('div');
+    el.className = anchor.className;
+    const text = document.createElement('span');
+    text.textContent = spec.label;
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.id = spec.action.id;
+    button.className = 'access-action';
+    button.textContent = spec.action.text;
+    el.append(text, ' ', button);
+    control = button;
+  } else {
+    const wraps = anchor.tagName === 'LABEL';
+    el = document.createElement(wraps ? 'label' : 'div');
+    el.className = anchor.className;
+    const list = document.createElement('select');
+    list.id = `access-${spec.id}`;
+    for (const [value, text, unavailable] of spec.options ?? []) {
+      const option = document.createElement('option');
+      option.value = String(value);
+      option.textContent = text;
+      if (unavailable) option.disabled = true;
+      list.append(option);
+    }
+    if (wraps) {
+      el.append(spec.label, ' ', list);
+    } else {
+      const label = document.createElement('label');
+      label.htmlFor = list.id;
+      label.textContent = spec.label;
+      el.append(label, ' ', list);
+    }
+    control = list;
+  }
+  if (!spec.note) el.classList.add('access-row');
+  el.dataset.access = spec.id;
+  el.hidden = true;
+  return control ? { el, control } : { el };
+}
+
 export function buildRows(sheet: HTMLElement, anchor: HTMLElement, specs: RowSpec[]): Rows | null {
   const holder = anchor.parentElement;
   if (!holder) return null;
@@ -174,58 +226,14 @@ export function buildRows(sheet: HTMLElement, anchor: HTMLElement, specs: RowSpe
   const rows = new Map<string, HTMLElement>();
   const lists = new Map<string, HTMLSelectElement>();
   let calibrate: HTMLButtonElement | null = null;
-  let loadNote: HTMLElement | null = null;
-  const wraps = anchor.tagName === 'LABEL';
-  const rowTag = wraps ? 'label' : 'div';
-
   for (const spec of specs) {
-    let row: HTMLElement;
-    if (spec.note) {
-      row = document.createElement('p');
-      row.className = `access-note${spec.note === 'bold' ? ' access-note-bold' : ''}`;
-      row.textContent = spec.label;
-      if (spec.id === 'load-error') loadNote = row;
-    } else if (spec.action) {
-      row = document.createElement('div');
-      row.className = anchor.className;
-      row.classList.add('access-row');
-      const text = document.createElement('span');
-      text.textContent = spec.label;
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.id = spec.action.id;
-      button.className = 'access-action';
-      button.textContent = spec.action.text;
-      row.append(text, ' ', button);
-      calibrate = button;
-    } else {
-      row = document.createElement(rowTag);
-      row.className = anchor.className;
-      row.classList.add('access-row');
-      const list = document.createElement('select');
-      list.id = `access-${spec.id}`;
-      for (const [value, text, unavailable] of spec.options ?? []) {
-        const option = document.createElement('option');
-        option.value = String(value);
-        option.textContent = text;
-        if (unavailable) option.disabled = true;
-        list.append(option);
-      }
-      if (wraps) {
-        row.append(spec.label, ' ', list);
-      } else {
-        const label = document.createElement('label');
-        label.htmlFor = list.id;
-        label.textContent = spec.label;
-        row.append(label, ' ', list);
-      }
-      lists.set(spec.id, list);
-    }
-    row.dataset.access = spec.id;
-    row.hidden = true;
-    rows.set(spec.id, row);
-    section.append(row);
+    const { el, control } = row(anchor, spec);
+    if (control instanceof HTMLSelectElement) lists.set(spec.id, control);
+    if (control instanceof HTMLButtonElement) calibrate = control;
+    rows.set(spec.id, el);
+    section.append(el);
   }
+  const loadNote = rows.get('load-error');
   if (!calibrate || !loadNote) return null;
   placeAfter(anchor, section);
   return { section, rows, lists, calibrate, loadNote };

@@ -127,50 +127,49 @@ export function startAccess(options: AccessOptions): AccessFrame | null {
   };
 
   const load = makeLoader(new URL(accessFile(), here).href);
-  const waiting: ((engine: Engine) => void)[] = [];
-  let loading = false;
+  const create = (factory: Factory): Engine =>
+    factory({
+      config,
+      prefs,
+      save,
+      paintRows,
+      completionNodes: handoff.completionNodes,
+      nexts: handoff.nexts,
+      spot: handoff.spot,
+      place: handoff.place,
+      here,
+      SPEEDS,
+      exact,
+    }) as Engine;
 
+  // Every caller waits on the one load; continuations run in the order they were asked for.
   const ensure = (then: (engine: Engine) => void): void => {
+    const hand = (ready: Engine): void => {
+      try {
+        then(ready);
+      } catch {
+        // The game plays on whatever the engine does.
+      }
+    };
     if (engine) {
-      then(engine);
+      hand(engine);
       return;
     }
-    waiting.push(then);
-    if (loading) return;
-    loading = true;
-    load()
-      .then((factory: Factory) => {
-        loading = false;
-        engine ??= factory({
-          config,
-          prefs,
-          save,
-          paintRows,
-          completionNodes: handoff.completionNodes,
-          nexts: handoff.nexts,
-          spot: handoff.spot,
-          place: handoff.place,
-          here,
-          SPEEDS,
-          exact,
-        }) as Engine;
+    load().then((factory) => {
+      if (!engine) {
+        try {
+          engine = create(factory);
+        } catch {
+          showFailure();
+          return;
+        }
         failed = false;
         document.body.removeAttribute('data-access-error');
         rows.loadNote.removeAttribute('role');
         paintRows();
-        for (const next of waiting.splice(0)) {
-          try {
-            next(engine);
-          } catch {
-            // The game plays on whatever the engine does.
-          }
-        }
-      })
-      .catch(() => {
-        loading = false;
-        waiting.length = 0;
-        showFailure();
-      });
+      }
+      hand(engine);
+    }, showFailure);
   };
 
   const change = (id: string, value: string, user: boolean): void => {

@@ -1,5 +1,6 @@
 // Delivery through the real page: keys sent by the engine reach the game's own key handling,
 // and the engine never takes its own events for the player's switch.
+import type { Page } from '@playwright/test';
 import { accessOn, choose, engineState, send } from './access-page.ts';
 import { expect, test } from './fixtures.ts';
 import { idle, open, said, state } from './game-page.ts';
@@ -59,38 +60,81 @@ test("the engine's own events never count as switch presses; the player's keys d
   expect((await state(page)).hits).toBe(0);
 });
 
-test('a Tab the game refuses leaves the focus where the game put it', async ({ page }) => {
-  // A second engine whose only key is Tab; the game here moves the focus on Tab itself.
-  await page.evaluate(() => {
-    const g = globalThis as any;
-    g.BrenlowAccessEngine({
-      config: { keys: ['tab'] },
-      prefs: { mode: 'switch', speed: 'normal', look: 'pointer', hold: 800 },
-      save() {},
-      paintRows() {},
-      completionNodes: [],
-      nexts: [],
-      spot: null,
-      here: location.href,
-      SPEEDS: {},
-    });
+test.describe('keys of another game', () => {
+  /**
+   * A second engine on the page with its own key list; its hook replaces the first. The first
+   * is turned off, so that its switch does not take the second's keys for the player's.
+   */
+  const engineWith = async (page: Page, keys: unknown[]) => {
+    await choose(page, 'mode', 'off');
+    await page.waitForFunction(() => document.body.dataset.access === undefined);
+    await page.evaluate((list) => {
+      (globalThis as any).BrenlowAccessEngine({
+        config: { keys: list },
+        prefs: { mode: 'switch', speed: 'normal', look: 'pointer', hold: 800 },
+        save() {},
+        paintRows() {},
+        completionNodes: [],
+        nexts: [],
+        spot: null,
+        here: location.href,
+        SPEEDS: {},
+      });
+    }, keys);
+  };
+
+  test('a Tab the game refuses leaves the focus where the game put it', async ({ page }) => {
+    await engineWith(page, ['tab']);
+    expect(await page.evaluate(() => document.querySelectorAll('#access-style').length)).toBe(1);
+
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await send(page, 'tab');
+    // Unrefused, Tab goes to the cloth, the one tab stop outside the frame's controls and sheets.
+    await expect(page.locator('#board')).toBeFocused();
+
+    await page.evaluate(() =>
+      document.addEventListener('keydown', (e) => {
+        if (e.key !== 'Tab') return;
+        e.preventDefault();
+        document.getElementById('restart-btn')!.focus();
+      }),
+    );
+    await send(page, 'tab');
+    await expect(page.locator('#restart-btn')).toBeFocused();
   });
-  expect(await page.evaluate(() => document.querySelectorAll('#access-style').length)).toBe(1);
 
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await send(page, 'tab');
-  // Unrefused, Tab goes to the cloth, the one tab stop outside the frame's controls and sheets.
-  await expect(page.locator('#board')).toBeFocused();
-
-  await page.evaluate(() =>
-    document.addEventListener('keydown', (e) => {
-      if (e.key !== 'Tab') return;
-      e.preventDefault();
-      document.getElementById('restart-btn')!.focus();
-    }),
-  );
-  await send(page, 'tab');
-  await expect(page.locator('#restart-btn')).toBeFocused();
+  test('back holds Shift on both events, press sends the space bar, click presses a button', async ({
+    page,
+  }) => {
+    await engineWith(page, ['back', { id: 'select', key: ' ' }, { id: 'ask', click: 'hint-btn' }]);
+    // Off a knot first, with the game's own keys.
+    await page.locator('#board').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.evaluate(() => {
+      const seen: unknown[] = [];
+      (globalThis as any).__seen = seen;
+      for (const type of ['keydown', 'keyup']) {
+        document.addEventListener(type, (e) => {
+          const k = e as KeyboardEvent;
+          seen.push([k.type, k.key, k.code, k.keyCode, k.shiftKey, (k.target as Element).id]);
+        });
+      }
+    });
+    await send(page, 'back');
+    await send(page, 'select');
+    expect(await page.evaluate(() => (globalThis as any).__seen)).toEqual([
+      ['keydown', 'Enter', 'Enter', 13, true, 'board'],
+      ['keyup', 'Enter', 'Enter', 13, true, 'board'],
+      ['keydown', ' ', 'Space', 32, false, 'board'],
+      ['keyup', ' ', 'Space', 32, false, 'board'],
+    ]);
+    await idle(page);
+    // Each flipped the focused crossing through the game's own keys.
+    expect((await state(page)).hits).toBe(2);
+    await send(page, 'ask');
+    await idle(page);
+    expect((await said(page)).at(-1)).toMatch(/Press Hint again to flip it\.$/);
+  });
 });
 
 test('a toolbar entry is live while its button can be pressed', async ({ page }) => {
