@@ -5,7 +5,7 @@ import { type Allowed, HOLDS } from './access-prefs.ts';
 
 export type Option = [value: string | number, text: string, unavailable?: boolean];
 
-export interface RowSpec {
+export interface RowPlan {
   id: string;
   label: string;
   options?: Option[];
@@ -30,7 +30,7 @@ export function lookNote(allowed: Allowed): string {
     .join(' ');
 }
 
-export function rowSpecs(allowed: Allowed): RowSpec[] {
+export function rowPlans(allowed: Allowed): RowPlan[] {
   return [
     { id: 'locked', label: LOCK_NOTE, note: 'plain' },
     {
@@ -160,24 +160,24 @@ function placeAfter(anchor: HTMLElement, section: HTMLElement): void {
 /** A row of the sheet's own form: a label row holding the label, one space and its control. */
 export function row(
   anchor: HTMLElement,
-  spec: RowSpec,
+  plan: RowPlan,
 ): { el: HTMLElement; control?: HTMLElement } {
   let el: HTMLElement;
   let control: HTMLElement | undefined;
-  if (spec.note) {
+  if (plan.note) {
     el = document.createElement('p');
-    el.className = `access-note${spec.note === 'bold' ? ' access-note-bold' : ''}`;
-    el.textContent = spec.label;
-  } else if (spec.action) {
+    el.className = `access-note${plan.note === 'bold' ? ' access-note-bold' : ''}`;
+    el.textContent = plan.label;
+  } else if (plan.action) {
     el = document.createElement('div');
     el.className = anchor.className;
     const text = document.createElement('span');
-    text.textContent = spec.label;
+    text.textContent = plan.label;
     const button = document.createElement('button');
     button.type = 'button';
-    button.id = spec.action.id;
+    button.id = plan.action.id;
     button.className = 'access-action';
-    button.textContent = spec.action.text;
+    button.textContent = plan.action.text;
     el.append(text, ' ', button);
     control = button;
   } else {
@@ -185,8 +185,8 @@ export function row(
     el = document.createElement(wraps ? 'label' : 'div');
     el.className = anchor.className;
     const list = document.createElement('select');
-    list.id = `access-${spec.id}`;
-    for (const [value, text, unavailable] of spec.options ?? []) {
+    list.id = `access-${plan.id}`;
+    for (const [value, text, unavailable] of plan.options ?? []) {
       const option = document.createElement('option');
       option.value = String(value);
       option.textContent = text;
@@ -194,22 +194,22 @@ export function row(
       list.append(option);
     }
     if (wraps) {
-      el.append(spec.label, ' ', list);
+      el.append(plan.label, ' ', list);
     } else {
       const label = document.createElement('label');
       label.htmlFor = list.id;
-      label.textContent = spec.label;
+      label.textContent = plan.label;
       el.append(label, ' ', list);
     }
     control = list;
   }
-  if (!spec.note) el.classList.add('access-row');
-  el.dataset.access = spec.id;
+  if (!plan.note) el.classList.add('access-row');
+  el.dataset.access = plan.id;
   el.hidden = true;
   return control ? { el, control } : { el };
 }
 
-export function buildRows(sheet: HTMLElement, anchor: HTMLElement, specs: RowSpec[]): Rows | null {
+export function buildRows(sheet: HTMLElement, anchor: HTMLElement, plans: RowPlan[]): Rows | null {
   const holder = anchor.parentElement;
   if (!holder) return null;
   const sectioned = holder.tagName === 'SECTION';
@@ -226,11 +226,11 @@ export function buildRows(sheet: HTMLElement, anchor: HTMLElement, specs: RowSpe
   const rows = new Map<string, HTMLElement>();
   const lists = new Map<string, HTMLSelectElement>();
   let calibrate: HTMLButtonElement | null = null;
-  for (const spec of specs) {
-    const { el, control } = row(anchor, spec);
-    if (control instanceof HTMLSelectElement) lists.set(spec.id, control);
+  for (const plan of plans) {
+    const { el, control } = row(anchor, plan);
+    if (control instanceof HTMLSelectElement) lists.set(plan.id, control);
     if (control instanceof HTMLButtonElement) calibrate = control;
-    rows.set(spec.id, el);
+    rows.set(plan.id, el);
     section.append(el);
   }
   const loadNote = rows.get('load-error');

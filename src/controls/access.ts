@@ -19,7 +19,7 @@ import {
   SPEEDS,
   savedText,
 } from './access-prefs.ts';
-import { anchorRow, buildRows, LOAD_NOTE, lookNote, type Rows, rowSpecs } from './access-rows.ts';
+import { anchorRow, buildRows, LOAD_NOTE, lookNote, type Rows, rowPlans } from './access-rows.ts';
 import type { AccessHandoff } from './apply.ts';
 import { type FrameConfig, sheetId } from './config.ts';
 import { cameraAllowed, pagePolicy, trackerAllowed } from './policy.ts';
@@ -73,7 +73,7 @@ export function startAccess(options: AccessOptions): AccessFrame | null {
   const sheet = document.getElementById(sheetId(config));
   const anchor = sheet ? anchorRow(sheet) : null;
   if (!sheet || !anchor) return null;
-  const built = buildRows(sheet, anchor, rowSpecs(allowed));
+  const built = buildRows(sheet, anchor, rowPlans(allowed));
   if (!built) return null;
   const rows: Rows = built;
 

@@ -305,3 +305,24 @@ test.describe('on a page that declares no policy', () => {
     await expect(page.locator('dialog#settings')).toHaveJSProperty('open', false);
   });
 });
+
+test("the host's exact timings are read from the store at every use", async ({ page }) => {
+  await store(page, {
+    [ACCESS_KEY]: JSON.stringify({ mode: 'switch', speed: 'slowest', hold: 1400 }),
+  });
+  await openPage(page);
+  await accessOn(page, 'switch');
+  const timings = async () => {
+    const s = await engineState(page);
+    return [s.hold, s.scanMs, s.rest];
+  };
+  expect(await timings()).toEqual([1400, 6000, 0]);
+  const exact = (text: string) =>
+    page.evaluate((t) => localStorage.setItem('brenlow-access.v1:exact', t), text);
+  await exact('{"holdMs":1000,"scanMs":400,"rest":20}');
+  expect(await timings()).toEqual([1000, 400, 20]);
+  await exact('{"holdMs":200,"scanMs":300,"rest":21}');
+  expect(await timings()).toEqual([1400, 6000, 0]);
+  await exact('{"holdMs":1e999,"__proto__":{"scanMs":500},"rest":"8"}');
+  expect(await timings()).toEqual([1400, 6000, 0]);
+});
