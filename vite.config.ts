@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
 import { compressedCopies } from './scripts/compress.ts';
+import { onDemand } from './scripts/on-demand.ts';
 import { VENDOR, vendorLandmarker } from './scripts/vendor-landmarker.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -81,6 +82,9 @@ export default defineConfig({
   },
   plugins: [
     devSources(),
+    onDemand(here('.'), [
+      { define: '__ACCESS_FILE__', entry: 'src/access/index.ts', name: 'access' },
+    ]),
     manifestIcons(),
     vendorLandmarker(),
     VitePWA({

@@ -2,6 +2,7 @@
 
 import './controls.css';
 import { publish } from '../publish.ts';
+import { startAccess } from './access.ts';
 import { makeFrame } from './apply.ts';
 import { config } from './config.ts';
 import { start } from './start.ts';
@@ -10,9 +11,15 @@ export type { AccessHandoff, Frame, FrameOptions } from './apply.ts';
 export type { FrameConfig } from './config.ts';
 export type { Box, Spot } from './geometry.ts';
 
-// Access plugs in here as the frame's `access` option: apply hands it the completion controls,
-// the disc buttons, `spot` and `place` once, after placing its controls.
-const frame = makeFrame({ config, here: import.meta.url });
+// Apply hands Access the completion controls, the disc buttons, `spot` and `place` once, after
+// placing its controls; the rows go into Settings and the engine loads when first needed.
+const frame = makeFrame({
+  config,
+  here: import.meta.url,
+  access: (handoff, here) => {
+    startAccess({ config, handoff, here });
+  },
+});
 
 export const BrenlowControls = publish('BrenlowControls', {
   config,

@@ -1,0 +1,34 @@
+// One engine's parts in one record, handed to each part of the engine that needs them.
+
+import type { Insets } from './checks.ts';
+import type { Delivery } from './deliver.ts';
+import type { Elements } from './elements.ts';
+import type { PadKeys } from './keys.ts';
+import type { State } from './state.ts';
+import type { Timings } from './timings.ts';
+import type { Choosable, Config, EngineArgs, Entry, Key, Prefs } from './types.ts';
+
+export interface Ctx {
+  args: EngineArgs;
+  config: Config;
+  /** The live preference record: read at every use, never copied. */
+  prefs: Prefs;
+  state: State;
+  T: Timings;
+  /** The game's pad keys and the special keys. */
+  pad: PadKeys;
+  /** Every pad key, in the pad's order. */
+  keys: Key[];
+  /** The camera key: on the pad, outside `keys` and `order`. */
+  camera: Key;
+  bar: Entry[];
+  order: Choosable[];
+  /** The Next disc, or null. */
+  disc: HTMLElement | null;
+  els: Elements;
+  delivery: Delivery;
+  post: (type: string, extra?: Record<string, unknown>) => void;
+  say: (text: string) => void;
+  via: () => string;
+  insets: () => Insets;
+}

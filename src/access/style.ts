@@ -1,0 +1,151 @@
+// The engine's visual rules, one style text added to the page once under "access-style".
+// Ink and paper are the game's own ink and page colours, else the system's.
+
+export const STYLE_ID = 'access-style';
+
+export const STYLE = `
+body[data-access] {
+  --access-ink: var(--ink, CanvasText);
+  --access-paper: var(--page, Canvas);
+}
+.access-pad {
+  position: fixed;
+  inset: 0;
+  z-index: 58;
+  pointer-events: none;
+}
+.access-key {
+  position: fixed;
+  box-sizing: border-box;
+  display: grid;
+  place-items: center;
+  border: 1px solid var(--access-ink);
+  border-radius: 50%;
+  background: var(--access-paper);
+  color: var(--access-ink);
+  pointer-events: auto;
+  touch-action: none;
+  user-select: none;
+  -webkit-user-select: none;
+  -webkit-touch-callout: none;
+  -webkit-tap-highlight-color: transparent;
+}
+.access-key .access-icon {
+  width: 42%;
+  height: 42%;
+  fill: none;
+  stroke: currentColor;
+  stroke-width: 1.6;
+  stroke-linecap: round;
+  stroke-linejoin: round;
+}
+.access-key .access-fill {
+  fill: currentColor;
+  stroke: none;
+}
+.access-key[data-off="true"] {
+  opacity: 0.3;
+}
+.access-key[data-access-sent] {
+  animation: access-sent 0.18s ease-out;
+}
+@keyframes access-sent {
+  from { transform: scale(0.86); }
+  to { transform: scale(1); }
+}
+.access-key[data-on] {
+  background: var(--access-ink);
+  color: var(--access-paper);
+  opacity: 1;
+}
+body[data-access-highlight="invert"] .access-key[data-scan]:not([data-scan-group]) {
+  background: var(--access-ink);
+  color: var(--access-paper);
+}
+body[data-access-highlight="outline"] .access-key[data-scan]:not([data-scan-group]),
+body[data-access-highlight="invert"] .access-key[data-scan][data-scan-group] {
+  outline: 3px solid var(--access-ink);
+  outline-offset: 3px;
+}
+body[data-access-highlight="outline"] .access-key[data-scan][data-scan-group] {
+  outline: 2px dashed var(--access-ink);
+  outline-offset: 3px;
+}
+body[data-access] [data-access-scan] {
+  outline: 3px solid var(--access-ink);
+  outline-offset: 3px;
+  border-radius: 50%;
+}
+body[data-access] [data-access-scan-group] {
+  outline: 2px dashed var(--access-ink);
+  outline-offset: 3px;
+  border-radius: 50%;
+}
+.access-layer {
+  position: fixed;
+  inset: 0;
+  width: 100%;
+  height: 100%;
+  z-index: 59;
+  pointer-events: none;
+  overflow: visible;
+}
+.access-status {
+  position: absolute;
+  width: 1px;
+  height: 1px;
+  margin: -1px;
+  padding: 0;
+  border: 0;
+  overflow: hidden;
+  clip-path: inset(50%);
+  white-space: nowrap;
+}
+.access-live {
+  position: fixed;
+  top: max(8px, env(safe-area-inset-top, 0px));
+  right: max(8px, env(safe-area-inset-right, 0px));
+  z-index: 60;
+  width: 10px;
+  height: 10px;
+  border-radius: 50%;
+  background: var(--access-ink, CanvasText);
+  pointer-events: none;
+}
+.access-probe {
+  position: fixed;
+  top: 0;
+  left: 0;
+  width: 0;
+  height: 0;
+  box-sizing: content-box;
+  padding: env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px)
+    env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px);
+  visibility: hidden;
+  pointer-events: none;
+}
+[hidden].access-pad,
+[hidden].access-layer,
+[hidden].access-key,
+[hidden].access-live {
+  display: none !important;
+}
+@media (prefers-reduced-motion: reduce) {
+  .access-key[data-access-sent] {
+    animation: none;
+  }
+}
+:root:is([data-motion="reduce"], [data-motion="reduced"], [data-motion="still"])
+  .access-key[data-access-sent] {
+  animation: none;
+}
+`;
+
+/** Adds the style text unless the page already has it. */
+export function addStyle(): void {
+  if (document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = STYLE;
+  document.head.append(style);
+}

@@ -1,0 +1,216 @@
+// Access as the frame owns it: the rows in Settings, the player's Access record, and the load
+// of the Access engine the first time it is needed. The engine itself lives in its own module.
+
+import { accessFile, type Factory, makeLoader } from './access-load.ts';
+import {
+  type AccessPrefs,
+  type Allowed,
+  choicesFor,
+  FIELDS,
+  type Field,
+  INVERT_KEY,
+  KEY_PREFIX,
+  lookAllowed,
+  NUMBERS,
+  readExact,
+  readFlip,
+  readLock,
+  readPrefs,
+  SPEEDS,
+  savedText,
+} from './access-prefs.ts';
+import { anchorRow, buildRows, LOAD_NOTE, lookNote, type Rows, rowPlans } from './access-rows.ts';
+import type { AccessHandoff } from './apply.ts';
+import { type FrameConfig, sheetId } from './config.ts';
+import { cameraAllowed, pagePolicy, trackerAllowed } from './policy.ts';
+import { pageStore, type Store } from './store.ts';
+
+/** What the engine factory gives back. */
+export interface Engine {
+  set: (user: boolean) => void;
+  calibrate: () => void;
+}
+
+export interface AccessFrame {
+  prefs: AccessPrefs;
+  allowed: Allowed;
+  paintRows: () => void;
+  change: (id: string, value: string, user: boolean) => void;
+  ensure: (then: (engine: Engine) => void) => void;
+  save: () => void;
+  exact: () => Record<string, unknown> | null;
+}
+
+const SWITCH_ROWS = ['speed', 'scan', 'press', 'release', 'long', 'rest', 'highlight'];
+
+/** Whether a key list names a point or a drag key, which Brake is for. */
+export function hasPointKey(keys: unknown[] | undefined): boolean {
+  return (keys ?? []).some((entry) => {
+    if (entry === 'point' || entry === 'drag') return true;
+    if (typeof entry !== 'object' || entry === null) return false;
+    const k = entry as Record<string, unknown>;
+    return k['point'] === true || k['drag'] === true || k['id'] === 'point' || k['id'] === 'drag';
+  });
+}
+
+export interface AccessOptions {
+  config: FrameConfig;
+  handoff: AccessHandoff;
+  here: string;
+  store?: Store;
+  policy?: string | null;
+}
+
+/** Builds the rows and starts what was left on; null when the sheet has no place for them. */
+export function startAccess(options: AccessOptions): AccessFrame | null {
+  const { config, handoff, here } = options;
+  const store = options.store ?? pageStore();
+  const policy = options.policy === undefined ? pagePolicy() : options.policy;
+  const allowed: Allowed = {
+    camera: cameraAllowed(policy),
+    tracker: trackerAllowed(policy, typeof globalThis.WebSocket === 'function'),
+  };
+  const sheet = document.getElementById(sheetId(config));
+  const anchor = sheet ? anchorRow(sheet) : null;
+  if (!sheet || !anchor) return null;
+  const built = buildRows(sheet, anchor, rowPlans(allowed));
+  if (!built) return null;
+  const rows: Rows = built;
+
+  const read = readPrefs(store, config.id, allowed);
+  const prefs = read.prefs;
+  let kept = read.kept;
+  let failed = false;
+  let engine: Engine | null = null;
+  const note = lookNote(allowed);
+  const point = hasPointKey(config.keys);
+
+  const CHOICES = choicesFor(allowed.camera);
+  const valid = (field: Field, value: unknown): boolean =>
+    CHOICES[field].some((v) => v === value) && (field !== 'look' || lookAllowed(value, allowed));
+
+  const save = (): void => store.set(KEY_PREFIX + config.id, savedText(prefs, kept));
+  const exact = (): Record<string, unknown> | null => readExact(store);
+
+  const paintRows = (): void => {
+    const locked = readLock(store);
+    for (const [id, list] of rows.lists) {
+      const value = id === 'flip' ? (readFlip(store) ? 'on' : 'off') : String(prefs[id as Field]);
+      if (list.value !== value) list.value = value;
+      list.disabled = locked;
+    }
+    rows.calibrate.disabled = locked;
+    const look = prefs.mode === 'look';
+    const shown: Record<string, boolean> = {
+      locked,
+      mode: true,
+      'load-error': failed,
+      brake: prefs.mode === 'switch' && point,
+      look,
+      hold: look,
+      'look-note': look && note !== '',
+      flip: look && prefs.look !== 'pointer',
+      calibrate: look && prefs.look !== 'pointer',
+    };
+    for (const id of SWITCH_ROWS) shown[id] = prefs.mode === 'switch';
+    for (const [id, row] of rows.rows) row.hidden = !shown[id];
+  };
+
+  const showFailure = (): void => {
+    failed = true;
+    document.body.setAttribute('data-access-error', 'load');
+    paintRows();
+    // Spoken at once: an alert whose text is set afresh is announced on every failure.
+    rows.loadNote.setAttribute('role', 'alert');
+    rows.loadNote.textContent = '';
+    rows.loadNote.textContent = LOAD_NOTE;
+  };
+
+  const load = makeLoader(new URL(accessFile(), here).href);
+  const create = (factory: Factory): Engine =>
+    factory({
+      config,
+      prefs,
+      save,
+      paintRows,
+      completionNodes: handoff.completionNodes,
+      nexts: handoff.nexts,
+      spot: handoff.spot,
+      place: handoff.place,
+      here,
+      SPEEDS,
+      exact,
+    }) as Engine;
+
+  // Every caller waits on the one load; continuations run in the order they were asked for.
+  const ensure = (then: (engine: Engine) => void): void => {
+    const hand = (ready: Engine): void => {
+      try {
+        then(ready);
+      } catch {
+        // The game plays on whatever the engine does.
+      }
+    };
+    if (engine) {
+      hand(engine);
+      return;
+    }
+    load().then((factory) => {
+      if (!engine) {
+        try {
+          engine = create(factory);
+        } catch {
+          showFailure();
+          return;
+        }
+        failed = false;
+        document.body.removeAttribute('data-access-error');
+        rows.loadNote.removeAttribute('role');
+        paintRows();
+      }
+      hand(engine);
+    }, showFailure);
+  };
+
+  const change = (id: string, value: string, user: boolean): void => {
+    if (readLock(store)) {
+      paintRows();
+      return;
+    }
+    if (id === 'flip') {
+      if (value === 'on') store.set(INVERT_KEY, '1');
+      else store.remove(INVERT_KEY);
+      paintRows();
+      return;
+    }
+    if (!FIELDS.includes(id as Field)) return;
+    const field = id as Field;
+    const taken = NUMBERS.has(field) ? Number(value) : value;
+    if (!valid(field, taken)) {
+      paintRows();
+      return;
+    }
+    (prefs as unknown as Record<Field, unknown>)[field] = taken;
+    if (field === 'look') kept = null;
+    save();
+    paintRows();
+    if (prefs.mode !== 'off' || engine) ensure((e) => e.set(user));
+  };
+
+  for (const [id, list] of rows.lists) {
+    list.addEventListener('change', () => change(id, list.value, true));
+  }
+  rows.calibrate.addEventListener('click', () => {
+    if (sheet instanceof HTMLDialogElement && sheet.open) sheet.close();
+    ensure((e) => e.calibrate());
+  });
+  // Seen before the button's own handling, so a lock set meanwhile shows as the sheet opens.
+  document
+    .getElementById(config.settings)
+    ?.addEventListener('click', () => paintRows(), { capture: true });
+
+  paintRows();
+  if (prefs.mode !== 'off') requestAnimationFrame(() => ensure((e) => e.set(false)));
+
+  return { prefs, allowed, paintRows, change, ensure, save, exact };
+}

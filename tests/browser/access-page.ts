@@ -1,0 +1,45 @@
+// Shared steps of the Access browser tests: stored Access records, choosing a row in Settings,
+// and reading the engine through its hook.
+import type { Frame, Page } from '@playwright/test';
+
+export const ACCESS_KEY = 'brenlow-access.v1:kelvo';
+export const ACCESS_FILE = /\/assets\/access-[0-9a-f]+\.js$/;
+
+/** Stores records before the page's scripts run, on the first load only. */
+export async function store(page: Page, records: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('access-seeded')) return;
+    sessionStorage.setItem('access-seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, records);
+}
+
+/** Opens the game and waits for the frame to apply. */
+export async function openPage(page: Page | Frame, path = './'): Promise<void> {
+  if ('goto' in page) await page.goto(path);
+  await page.waitForFunction(() => document.documentElement.dataset.controlFrame === 'kelvo');
+}
+
+/** Chooses a value in one of the Access rows, as the player does. */
+export async function choose(page: Page | Frame, row: string, value: string): Promise<void> {
+  await page.evaluate(
+    ([id, v]) => {
+      const list = document.getElementById(`access-${id}`) as HTMLSelectElement;
+      list.value = v!;
+      list.dispatchEvent(new Event('change', { bubbles: true }));
+    },
+    [row, value],
+  );
+}
+
+/** Waits for the engine to be on in a mode. */
+export async function accessOn(page: Page | Frame, mode: string): Promise<void> {
+  await page.waitForFunction((m) => document.body.dataset.access === m, mode);
+}
+
+export const engineState = (page: Page | Frame): Promise<any> =>
+  page.evaluate(() => (globalThis as any).__access.state);
+
+/** Sends a key or toolbar entry of the engine by its id. */
+export const send = (page: Page | Frame, id: string): Promise<boolean> =>
+  page.evaluate((k) => (globalThis as any).__access.send(k), id);
