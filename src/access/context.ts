@@ -4,6 +4,7 @@ import type { Insets } from './checks.ts';
 import type { Delivery } from './deliver.ts';
 import type { Elements } from './elements.ts';
 import type { PadKeys } from './keys.ts';
+import type { LookPart } from './look-part.ts';
 import type { State } from './state.ts';
 import type { Timings } from './timings.ts';
 import type { Choosable, Config, EngineArgs, Entry, Key, Prefs } from './types.ts';
@@ -31,4 +32,6 @@ export interface Ctx {
   say: (text: string) => void;
   via: () => string;
   insets: () => Insets;
+  /** Look and hold, as the pad, `set`, the watch and the hook see it. */
+  look: LookPart;
 }

@@ -10,6 +10,7 @@ import { publishHook } from './hook.ts';
 import { inHost, makePoster, viaOf } from './host.ts';
 import { allKeys, cameraKey, orderOf, padKeys } from './keys.ts';
 import { listenKeys } from './listen.ts';
+import { stillLook } from './look-part.ts';
 import { makeSet } from './set.ts';
 import { newState } from './state.ts';
 import { addStyle } from './style.ts';
@@ -48,6 +49,7 @@ export function makeEngine(args: EngineArgs): Engine {
     },
     via,
     insets: () => insets(els.probe),
+    look: stillLook(),
   };
 
   // The switch until scanning takes it over: a press is counted and told to the host.
