@@ -5,6 +5,7 @@ import type { Delivery } from './deliver.ts';
 import type { Elements } from './elements.ts';
 import type { PadKeys } from './keys.ts';
 import type { LookPart } from './look-part.ts';
+import type { PadView } from './look-targets.ts';
 import type { State } from './state.ts';
 import type { Timings } from './timings.ts';
 import type { Choosable, Config, EngineArgs, Entry, Key, Prefs } from './types.ts';
@@ -32,6 +33,8 @@ export interface Ctx {
   say: (text: string) => void;
   via: () => string;
   insets: () => Insets;
+  /** The pad's layout as the look reads it. */
+  view: PadView;
   /** Look and hold, as the pad, `set`, the watch and the hook see it. */
   look: LookPart;
 }

@@ -10,7 +10,9 @@ import { publishHook } from './hook.ts';
 import { inHost, makePoster, viaOf } from './host.ts';
 import { allKeys, cameraKey, orderOf, padKeys } from './keys.ts';
 import { listenKeys } from './listen.ts';
-import { stillLook } from './look-part.ts';
+import { makeLook } from './look.ts';
+import { listenPointer } from './look-pointer.ts';
+import type { PadView } from './look-targets.ts';
 import { makeSet } from './set.ts';
 import { newState } from './state.ts';
 import { addStyle } from './style.ts';
@@ -29,7 +31,14 @@ export function makeEngine(args: EngineArgs): Engine {
   const camera = cameraKey();
   const bar = barEntries(config, args.nexts ?? [], args.completionNodes ?? []);
   const els = makeElements([...keys, camera]);
-  const ctx: Ctx = {
+  // Until the pad is laid out there are no keys to look at; a layout settles the look.
+  const view: PadView = {
+    targets: [],
+    size: null,
+    drawn: () => null,
+    layout: () => ctx.look.settle(),
+  };
+  const base: Omit<Ctx, 'look'> = {
     args,
     config,
     prefs,
@@ -49,8 +58,10 @@ export function makeEngine(args: EngineArgs): Engine {
     },
     via,
     insets: () => insets(els.probe),
-    look: stillLook(),
+    view,
   };
+  const look = makeLook(base, view);
+  const ctx: Ctx = Object.assign(base, { look });
 
   // The switch until scanning takes it over: a press is counted and told to the host.
   listenKeys(state, () => ({
@@ -60,6 +71,7 @@ export function makeEngine(args: EngineArgs): Engine {
     },
     up: () => {},
   }));
+  listenPointer(state, () => look);
   publishHook(ctx);
 
   return {

@@ -42,25 +42,3 @@ export interface LookPart {
   /** A look at (x, y) at time t in place of the pointer's, until the pointer moves. */
   lookAt(x: number, y: number, t: number): void;
 }
-
-/** The look before look and hold is built in: always at the pointer, never choosing. */
-export function stillLook(): LookPart {
-  return {
-    phase: 'pointer',
-    resting: false,
-    current: null,
-    blocked: null,
-    rings: [],
-    zoom: null,
-    setPhase() {},
-    settle() {},
-    draw() {},
-    wake() {},
-    closeZoom() {},
-    endRest() {},
-    filters() {},
-    hold() {},
-    reset() {},
-    lookAt() {},
-  };
-}

@@ -90,6 +90,47 @@ body[data-access] [data-access-scan-group] {
   pointer-events: none;
   overflow: visible;
 }
+.access-layer .look-track {
+  fill: none;
+  stroke: var(--access-paper);
+  stroke-opacity: 0.9;
+  stroke-width: 7px;
+}
+.access-layer .look-arc {
+  fill: none;
+  stroke: var(--access-ink);
+  stroke-width: 3px;
+}
+.access-layer .gaze-halo {
+  fill: var(--access-ink);
+  fill-opacity: 0.1;
+}
+.access-layer .gaze-dot {
+  fill: var(--access-paper);
+  stroke: var(--access-ink);
+  stroke-width: 1.5px;
+}
+.access-zoom {
+  position: fixed;
+  box-sizing: border-box;
+  border: 1px solid var(--access-ink);
+  background: var(--access-paper);
+  pointer-events: auto;
+  touch-action: none;
+}
+.access-zoom .access-key {
+  position: absolute;
+}
+.access-zoom .access-key[data-zoom-from] {
+  outline: 3px solid var(--access-ink);
+  outline-offset: 3px;
+}
+@media (forced-colors: active) {
+  body[data-access] {
+    --access-ink: CanvasText;
+    --access-paper: Canvas;
+  }
+}
 .access-status {
   position: absolute;
   width: 1px;

@@ -1,0 +1,38 @@
+// Shared steps of the look-and-hold browser tests: the page in look mode by pointer on a
+// controlled clock, the real pointer moved and held, and the look layer's rings read back.
+import type { Page } from '@playwright/test';
+import { ACCESS_KEY, accessOn, engineState, store } from './access-page.ts';
+import { open } from './game-page.ts';
+
+/** Opens a board with Access in look mode by pointer, the page's clock under the test's hand. */
+export async function openLook(page: Page, board?: string, prefs: Record<string, unknown> = {}) {
+  await page.clock.install();
+  await store(page, { [ACCESS_KEY]: JSON.stringify({ mode: 'look', look: 'pointer', ...prefs }) });
+  await open(page, board);
+  await accessOn(page, 'look');
+}
+
+/** The centre of an element's box on the page. */
+export async function centre(page: Page, selector: string) {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Moves the real pointer to (x, y) and lets `ms` of page time pass, a frame at a time. */
+export async function rest(page: Page, at: { x: number; y: number }, ms: number): Promise<void> {
+  await page.mouse.move(at.x, at.y);
+  await page.clock.runFor(ms);
+}
+
+/** The look ring drawn for a target id: its fill as drawn, or null when none is drawn. */
+export const drawnFill = (page: Page, id: string): Promise<number | null> =>
+  page.evaluate((ring) => {
+    const g = document.querySelector(`.access-layer [data-ring="${CSS.escape(ring)}"]`);
+    return g ? Number(g.getAttribute('data-fill')) : null;
+  }, id);
+
+export const sent = async (page: Page): Promise<{ sent: number; lastSent: string | null }> => {
+  const s = await engineState(page);
+  return { sent: s.sent, lastSent: s.lastSent };
+};
