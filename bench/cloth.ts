@@ -2,13 +2,9 @@
 // of one pass (median and p95) at rest, in swap, beating and dye frames, over the same moves in
 // BENCH_PAGES fresh pages (3), and the DOM mutations each frame makes. Prints only; the goals
 // are shown beside the figures.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { ensureChromium } from '../scripts/chromium.mjs';
+import type { Page } from '@playwright/test';
 import { storeBoard } from '../tests/browser/render-record.ts';
+import { quantile, type TimedFrame, timeFrames, withPages } from './browser.ts';
 
 /** What the page publishes that the benchmark drives. */
 interface Hooks {
@@ -23,63 +19,29 @@ interface Hooks {
   __frames: Frame[];
 }
 
-interface Frame {
-  ms: number;
-  pass: boolean;
-  writes: number;
-  rings: number;
+interface Frame extends TimedFrame {
   swapping: string | null;
   tight: string | null;
   dye: string | null;
 }
 
-/**
- * Times every display-frame callback, tells by the game's pass count whether it drew the cloth
- * and, when `whole`, counts what it wrote to the board. Counting makes every write leave a
- * record, so the times come from a run that watches nothing. Handed to the page as text: the
- * bench's own compiler would wrap named functions in helpers the page lacks.
- */
-const instrument = (whole: boolean) => `(() => {
-  const whole = ${whole};
-  const frames = [];
-  globalThis.__frames = frames;
-  const raf = window.requestAnimationFrame.bind(window);
-  let watched = null;
-  const observer = new MutationObserver(() => {});
-  const passes = () => globalThis.__kelvo?.passes ?? 0;
-  window.requestAnimationFrame = (step) =>
-    raf((time) => {
-      const board = document.getElementById('board');
-      if (whole && board && board !== watched) {
-        observer.disconnect();
-        observer.observe(board, { subtree: true, attributes: true, childList: true });
-        watched = board;
-      }
-      observer.takeRecords();
-      const drawn = passes();
-      const start = performance.now();
-      step(time);
-      const ms = performance.now() - start;
-      const records = observer.takeRecords();
-      const rings = board?.querySelector('[data-layer="rings"]');
+/** Each frame's writes to the cloth and to its rings layer, and the motion under way. */
+const instrument = (whole: boolean) =>
+  timeFrames(
+    "document.getElementById('board')",
+    whole,
+    `(() => {
+      const rings = el?.querySelector('[data-layer="rings"]');
       const inRings = records.filter((r) => rings?.contains(r.target)).length;
-      frames.push({
-        ms,
-        pass: passes() > drawn,
+      return {
         writes: records.length - inRings,
         rings: inRings,
-        swapping: board?.getAttribute('swapping') ?? null,
-        tight: board?.getAttribute('tight') ?? null,
-        dye: board?.getAttribute('dye') ?? null,
-      });
-    });
-})();`;
-
-/** The value a fraction q of the way up the sorted values. */
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-}
+        swapping: el?.getAttribute('swapping') ?? null,
+        tight: el?.getAttribute('tight') ?? null,
+        dye: el?.getAttribute('dye') ?? null,
+      };
+    })()`,
+  );
 
 function figures(label: string, values: number[], goal: string): string {
   const at = (q: number) => quantile(values, q);
@@ -223,59 +185,12 @@ function report(runs: { still: number[]; frames: Frame[] }[], counted: Frame[]):
 }
 
 export async function benchCloth(): Promise<void> {
-  // BENCH_DIST names a build already made (another version, to compare); else one is made here.
-  const given = process.env.BENCH_DIST;
-  const out = given ?? mkdtempSync(join(tmpdir(), 'vodiva-bench-'));
-  let server: ChildProcess | null = null;
-  const browser = await chromium.launch({ executablePath: ensureChromium() });
-  try {
-    if (!given) {
-      const built = spawnSync(
-        'npx',
-        ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'],
-        { stdio: 'inherit' },
-      );
-      if (built.status !== 0) throw new Error('the build failed');
-    }
-    const port = Number(process.env.BENCH_PORT ?? 4471);
-    server = spawn('node', ['scripts/serve.mjs', out], {
-      env: { ...process.env, PORT: String(port) },
-      stdio: 'ignore',
-    });
+  await withPages(Number(process.env.BENCH_PORT ?? 4471), async (open) => {
     const run = async (whole: boolean) => {
-      const context = await browser.newContext({
-        viewport: { width: 1280, height: 800 },
-        reducedMotion: 'no-preference',
-        serviceWorkers: 'block',
-      });
-      // An isolated page reads the clock to 5 µs rather than to 100 µs.
-      await context.route('**/*', async (route) => {
-        const response = await route.fetch();
-        await route.fulfill({
-          response,
-          headers: {
-            ...response.headers(),
-            'cross-origin-opener-policy': 'same-origin',
-            'cross-origin-embedder-policy': 'require-corp',
-          },
-        });
-      });
-      const page = await context.newPage();
-      await page.addInitScript(instrument(whole));
-      for (let tries = 0; ; tries++) {
-        try {
-          await page.goto(`http://127.0.0.1:${port}/`);
-          break;
-        } catch (error) {
-          if (tries > 40) throw error;
-          await new Promise((done) => setTimeout(done, 100));
-        }
-      }
-      await rest(page);
-      if (!(await page.evaluate(() => crossOriginIsolated))) console.warn('clock read to 100 µs');
+      const page = await open({ init: instrument(whole) });
       await unlock(page);
       const played = await play(page);
-      await context.close();
+      await page.context().close();
       return played;
     };
     // The same moves in fresh pages: timed with nothing but the rings layer watched, then
@@ -285,9 +200,5 @@ export async function benchCloth(): Promise<void> {
     for (let i = 0; i < pages; i++) timed.push(await run(false));
     const counted = await run(true);
     report(timed, counted.frames);
-  } finally {
-    await browser.close();
-    server?.kill();
-    if (!given) rmSync(out, { recursive: true, force: true });
-  }
+  });
 }

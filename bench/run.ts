@@ -1,6 +1,7 @@
 import { benchCloth } from './cloth.ts';
 import { benchEngine } from './engine.ts';
 import { benchGaze } from './gaze.ts';
+import { benchLook } from './look.ts';
 import { benchPad } from './pad.ts';
 import { benchRecords } from './records.ts';
 import { benchSizes } from './sizes.ts';
@@ -13,3 +14,4 @@ benchPad();
 benchSizes();
 await benchCloth();
 await benchTransfer();
+await benchLook();
