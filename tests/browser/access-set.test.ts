@@ -128,8 +128,13 @@ test('a resize while Access is on resizes the tools and lays the pad out at the 
   await choose(page, 'mode', 'look');
   const before = (await page.locator('.access-key[data-key="up"]').boundingBox())!;
   await page.setViewportSize({ width: 1280, height: 800 });
-  await run(page, 50);
-  expect(Math.round((await page.locator('#hint-btn').boundingBox())!.width)).toBe(133);
+  // The resize reaches the page in its own time; each display frame is run by the clock.
+  await expect
+    .poll(async () => {
+      await run(page, 20);
+      return Math.round((await page.locator('#hint-btn').boundingBox())!.width);
+    })
+    .toBe(133);
   const after = (await page.locator('.access-key[data-key="up"]').boundingBox())!;
   expect(after.x).not.toBe(before.x);
   const sig = await page.evaluate(() => (globalThis as any).__access.state.size);
