@@ -9,15 +9,18 @@ import { makeElements } from './elements.ts';
 import { publishHook } from './hook.ts';
 import { inHost, makePoster, viaOf } from './host.ts';
 import { allKeys, cameraKey, orderOf, padKeys } from './keys.ts';
-import { listenKeys } from './listen.ts';
+import { listen } from './listen.ts';
 import { makeLook } from './look.ts';
 import { listenPointer } from './look-pointer.ts';
 import type { PadView } from './look-targets.ts';
+import { drawn, layout } from './pad.ts';
 import { makeSet } from './set.ts';
 import { newState } from './state.ts';
 import { addStyle } from './style.ts';
+import { makeSwitch } from './switch.ts';
 import { makeTimings } from './timings.ts';
 import type { Engine, EngineArgs } from './types.ts';
+import { listenResize } from './watch.ts';
 
 export function makeEngine(args: EngineArgs): Engine {
   const { config, prefs } = args;
@@ -31,12 +34,16 @@ export function makeEngine(args: EngineArgs): Engine {
   const camera = cameraKey();
   const bar = barEntries(config, args.nexts ?? [], args.completionNodes ?? []);
   const els = makeElements([...keys, camera]);
-  // Until the pad is laid out there are no keys to look at; a layout settles the look.
+  // The pad's layout as the look reads it; a layout while choosing by look settles the look.
   const view: PadView = {
-    targets: [],
-    size: null,
-    drawn: () => null,
-    layout: () => ctx.look.settle(),
+    get targets() {
+      return state.targets;
+    },
+    get size() {
+      return state.plan ? state.plan.s : null;
+    },
+    drawn: () => drawn(ctx),
+    layout: () => layout(ctx),
   };
   const base: Omit<Ctx, 'look'> = {
     args,
@@ -63,21 +70,15 @@ export function makeEngine(args: EngineArgs): Engine {
   const look = makeLook(base, view);
   const ctx: Ctx = Object.assign(base, { look });
 
-  // The switch until scanning takes it over: a press is counted and told to the host.
-  listenKeys(state, () => ({
-    down: () => {
-      state.presses += 1;
-      post('press');
-    },
-    up: () => {},
-  }));
+  listen(state, makeSwitch(ctx));
   listenPointer(state, () => look);
+  listenResize(ctx);
   publishHook(ctx);
 
   return {
     set: makeSet(ctx),
-    // Calibrating needs the camera or the eye tracker, which this module does not carry yet;
-    // with the pointer, or outside look and hold, there is nothing to calibrate.
+    // Calibrating needs the camera or the eye tracker, which this module does not start yet;
+    // in One switch, and for a look by pointer, there is nothing to calibrate.
     calibrate: () => {},
   };
 }

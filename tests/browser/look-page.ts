@@ -10,6 +10,8 @@ export async function openLook(page: Page, board?: string, prefs: Record<string,
   await store(page, { [ACCESS_KEY]: JSON.stringify({ mode: 'look', look: 'pointer', ...prefs }) });
   await open(page, board);
   await accessOn(page, 'look');
+  // From here on, page time passes only by the test's hand.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
 /** The centre of an element's box on the page. */
