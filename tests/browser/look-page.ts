@@ -38,3 +38,52 @@ export const sent = async (page: Page): Promise<{ sent: number; lastSent: string
   const s = await engineState(page);
   return { sent: s.sent, lastSent: s.lastSent };
 };
+
+interface KeySeen {
+  id: string;
+  live: boolean;
+  rect: { x: number; y: number; width: number; height: number } | null;
+}
+
+/** Where a key of the engine stands now: a pad key's or toolbar entry's centre, or a zoom key's. */
+export async function keyAt(page: Page, id: string): Promise<{ x: number; y: number } | null> {
+  const s = await engineState(page);
+  const zoomed = (s.zoom as { id: string; x: number; y: number }[] | null)?.find(
+    (z) => z.id === `zoom:${id}` || z.id === id,
+  );
+  if (zoomed) return { x: zoomed.x, y: zoomed.y };
+  const k = (s.keys as KeySeen[]).find((key) => key.id === id);
+  if (!k?.rect) return null;
+  return { x: k.rect.x + k.rect.width / 2, y: k.rect.y + k.rect.height / 2 };
+}
+
+/**
+ * A player who chooses by resting the pointer: off every key first, then on the key until its
+ * ring fills, through the zoom panel when one opens. Counts the looks and the page time.
+ */
+export function looker(page: Page, away: { x: number; y: number }, hold = 800) {
+  let looks = 0;
+  const choose = async (id: string): Promise<void> => {
+    for (let tries = 0; tries < 3; tries++) {
+      const at = await keyAt(page, id);
+      if (!at) throw new Error(`${id} is not shown`);
+      const before = (await sent(page)).sent;
+      await rest(page, away, 50);
+      await rest(page, at, hold + 50);
+      looks += 1;
+      if ((await sent(page)).sent > before) return;
+      // A new layout while the pointer rested there settles the look on the key: a player
+      // looks off it and back.
+      const { zoom, blocked } = await engineState(page);
+      if (zoom === null && blocked !== id) throw new Error(`resting on ${id} chose nothing`);
+    }
+    throw new Error(`${id} was never chosen`);
+  };
+  return {
+    choose,
+    looks: () => looks,
+    reset: () => {
+      looks = 0;
+    },
+  };
+}
