@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { ACCESS_KEY, choose, engineState, store } from './access-page.ts';
 import { expect, test } from './fixtures.ts';
-import { centre, keyAt, openLook, rest, sent } from './look-page.ts';
+import { centre, halfOnHint, keyAt, openLook, rest, sent } from './look-page.ts';
 
 const spoken = (page: Page): Promise<string> => page.locator('.access-status').innerText();
 const zoomIds = async (page: Page): Promise<string[] | null> =>
@@ -109,9 +109,7 @@ test.describe('on a phone', () => {
   test('a hold time the host changes mid-look reaches the look at the next set', async ({
     page,
   }) => {
-    await openLook(page, 'w03');
-    const hint = await centre(page, '#hint-btn');
-    await rest(page, hint, 400);
+    await halfOnHint(page);
     await page.evaluate(() =>
       localStorage.setItem('brenlow-access.v1:exact', JSON.stringify({ holdMs: 2000 })),
     );

@@ -3,7 +3,7 @@
 // off it or rests through a sheet chooses nothing it should not.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { centre, drawnFill, openLook, rest, sent } from './look-page.ts';
+import { drawnFill, halfOnHint, openLook, rest, sent } from './look-page.ts';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -12,9 +12,7 @@ const rings = (page: Page): Promise<number> => page.locator('.access-layer .look
 test('a pointer resting on Hint fills its ring and sends it once, and again after leaving', async ({
   page,
 }) => {
-  await openLook(page, 'w03');
-  const hint = await centre(page, '#hint-btn');
-  await rest(page, hint, 400);
+  const hint = await halfOnHint(page);
   const half = await drawnFill(page, 'hint');
   expect(half).toBeGreaterThan(0.4);
   expect(half).toBeLessThan(0.6);
@@ -31,8 +29,7 @@ test('a pointer resting on Hint fills its ring and sends it once, and again afte
 });
 
 test('a ring left half full drains away while the pointer is elsewhere', async ({ page }) => {
-  await openLook(page, 'w03');
-  await rest(page, await centre(page, '#hint-btn'), 400);
+  await halfOnHint(page);
   await rest(page, { x: 180, y: 300 }, 100);
   const left = await drawnFill(page, 'hint');
   expect(left).toBeGreaterThan(0.15);
@@ -75,9 +72,7 @@ test.describe('bad input', () => {
   });
 
   test('a pointer that leaves the page, or goes off it, fires nothing', async ({ page }) => {
-    await openLook(page, 'w03');
-    const hint = await centre(page, '#hint-btn');
-    await rest(page, hint, 400);
+    const hint = await halfOnHint(page);
     // The pointer leaves the window: an out with nowhere to go.
     await page.evaluate(() =>
       document.documentElement.dispatchEvent(
@@ -106,9 +101,7 @@ test.describe('bad input', () => {
   test('a look resting through a sheet opening fires nothing behind it, nor after it closes', async ({
     page,
   }) => {
-    await openLook(page, 'w03');
-    const hint = await centre(page, '#hint-btn');
-    await rest(page, hint, 400);
+    const hint = await halfOnHint(page);
     await page.evaluate(() =>
       (document.getElementById('settings') as HTMLDialogElement).showModal(),
     );

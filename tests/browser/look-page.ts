@@ -87,3 +87,11 @@ export function looker(page: Page, away: { x: number; y: number }, hold = 800) {
     },
   };
 }
+
+/** Opens w03 in look mode and rests the pointer on Hint until its ring is half full. */
+export async function halfOnHint(page: Page): Promise<{ x: number; y: number }> {
+  await openLook(page, 'w03');
+  const hint = await centre(page, '#hint-btn');
+  await rest(page, hint, 400);
+  return hint;
+}
