@@ -95,3 +95,24 @@ export async function halfOnHint(page: Page): Promise<{ x: number; y: number }> 
   await rest(page, hint, 400);
   return hint;
 }
+
+/**
+ * Hands the Access engine a key list with a point key added, as a game whose board is looked
+ * at would give: the factory is wrapped the moment the module publishes it.
+ */
+export async function withPointKey(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let wrapped: unknown;
+    Object.defineProperty(globalThis, 'BrenlowAccessEngine', {
+      configurable: true,
+      get: () => wrapped,
+      set(real: (args: { config: { keys?: unknown[] } }) => unknown) {
+        wrapped = (args: { config: { keys?: unknown[] } }) =>
+          real({
+            ...args,
+            config: { ...args.config, keys: [...(args.config.keys ?? []), 'point'] },
+          });
+      },
+    });
+  });
+}
