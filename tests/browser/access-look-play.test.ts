@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { ACCESS_KEY, choose, engineState, store } from './access-page.ts';
 import { expect, test } from './fixtures.ts';
+import { state } from './game-page.ts';
 import { centre, halfOnHint, keyAt, openLook, rest, sent } from './look-page.ts';
 
 const spoken = (page: Page): Promise<string> => page.locator('.access-status').innerText();
@@ -197,4 +198,30 @@ test('a host is told of a ring abandoned at 0.3, once, and of none abandoned at 
     .poll(() => page.evaluate(() => (globalThis as any).events.at(-1)?.type))
     .toBe('mark');
   expect(await abandoned()).toHaveLength(1);
+});
+
+test.describe('by touch', () => {
+  test.use({ viewport: { width: 375, height: 812 }, hasTouch: true });
+
+  test('a finger held on a pad key fills its ring and sends it once; the press reaches nothing', async ({
+    page,
+  }) => {
+    await openLook(page, 'w03');
+    const up = (await keyAt(page, 'up'))!;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchEnd', at: { x: number; y: number }) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(at.x), y: Math.round(at.y) }],
+      });
+    await touch('touchStart', up);
+    await page.clock.runFor(850);
+    expect(await sent(page)).toEqual({ sent: 1, lastSent: 'up' });
+    await touch('touchEnd', up);
+    // A lifted finger is no point: after the lost time nothing stands, and nothing more is sent.
+    await page.clock.runFor(1000);
+    const after = await engineState(page);
+    expect([after.sent, after.current, after.rings]).toEqual([1, null, []]);
+    expect((await state(page)).hits).toBe(0);
+  });
 });
