@@ -195,13 +195,9 @@ export function makeLook(
     if (machine.rings.length > 0) wake();
   }
 
+  // The pause key's marks follow at the pad's next paint, which every layout makes.
   function setResting(on: boolean): void {
     resting = on;
-    const key = ctx.keys.find((k) => k.rest);
-    if (key?.node) {
-      if (on) key.node.dataset.on = '';
-      else delete key.node.dataset.on;
-    }
   }
 
   function act(t: LookTarget): void {
