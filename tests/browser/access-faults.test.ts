@@ -59,7 +59,9 @@ test.describe('a press of 500 ms in progress', () => {
     },
     {
       what: 'when the window loses the focus chooses nothing',
-      cut: (page) => page.evaluate(() => window.dispatchEvent(new Event('blur'))),
+      cut: async (page) => {
+        await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+      },
       sent: 0,
     },
     {

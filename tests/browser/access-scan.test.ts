@@ -143,7 +143,13 @@ test('release time 600: a press 500 ms after the last is a bounce, one at 700 ms
 const ON = 'One switch: any key, tap or click sends the highlighted key.';
 
 test.describe('a held press', () => {
-  const cases = [
+  const cases: {
+    rows: Record<string, string>;
+    hold: number;
+    during: string;
+    after: string;
+    said: string;
+  }[] = [
     { rows: { press: '500' }, hold: 400, during: 'group:dpad', after: 'group:dpad', said: ON },
     { rows: { press: '500' }, hold: 500, during: 'up', after: 'up', said: ON },
     { rows: { long: '1000' }, hold: 300, during: 'group:dpad', after: 'up', said: ON },

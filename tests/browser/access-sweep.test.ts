@@ -207,7 +207,6 @@ test('phones with safe-area insets, upright and lying', async ({ page }) => {
       [430, 932],
     ],
     NOTCH_UP,
-    true,
   );
   await sweep(
     page,
@@ -217,6 +216,5 @@ test('phones with safe-area insets, upright and lying', async ({ page }) => {
       [932, 430],
     ],
     NOTCH_SIDE,
-    false,
   );
 });
