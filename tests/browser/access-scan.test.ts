@@ -225,7 +225,11 @@ test('two switch keys held together: the second starts nothing, the press ends w
 
 test.describe('the hold ring', () => {
   // Reduced motion is on in these tests: a long press's ring fills by whole quarters.
-  const cases = [
+  const cases: {
+    rows: Record<string, string>;
+    held: number;
+    ring: { kind: string; p: number } | null;
+  }[] = [
     { rows: { press: '500' }, held: 250, ring: { kind: 'press', p: 0.5 } },
     { rows: { long: '1000' }, held: 100, ring: null },
     { rows: { long: '1000' }, held: 620, ring: { kind: 'long', p: 0.5 } },
