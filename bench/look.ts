@@ -63,7 +63,7 @@ async function sweep(page: Page): Promise<Frame[]> {
 }
 
 export async function benchLook(): Promise<void> {
-  await withPages(Number(process.env.BENCH_PORT ?? 4471) + 1, async (open) => {
+  await withPages(Number(process.env.BENCH_PORT ?? 4471) + 2, async (open) => {
     const page = await open({ init: instrument });
     await storeBoard(page);
     await page.reload();

@@ -14,7 +14,7 @@ import {
   union,
 } from './pad-plan.ts';
 import { paint } from './paint.ts';
-import type { Key } from './types.ts';
+import type { Key, Spot } from './types.ts';
 
 export { boxOf };
 
@@ -102,18 +102,44 @@ const ownBox = (el: Element): Box => {
   return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
 };
 
+/** The frame's answer for where the disc stands, the costliest part of a quiet watch tick. */
+const spots = new WeakMap<Ctx, { key: string; spot: Spot | null }>();
+
+/**
+ * The frame's `spot`, asked again only when something it answers from may have moved: the
+ * page's size, the board's painted box, or the disc's place as the frame last published it on
+ * the body (it places the disc again after every change of its toolbar).
+ */
+function spotOf(ctx: Ctx, board: Box | null): Spot | null {
+  const placed = document.body.style;
+  const key = [
+    innerWidth,
+    innerHeight,
+    boxKey(board),
+    placed.getPropertyValue('--control-next-left'),
+    placed.getPropertyValue('--control-next-bottom'),
+  ].join('|');
+  const kept = spots.get(ctx);
+  if (kept && kept.key === key) return kept.spot;
+  let spot: Spot | null = null;
+  try {
+    spot = ctx.args.spot?.() ?? null;
+  } catch {
+    spot = null;
+  }
+  spots.set(ctx, { key, spot });
+  return spot;
+}
+
+const boxKey = (b: Box | null): string => (b ? `${b.left},${b.top},${b.right},${b.bottom}` : '');
+
 /** Where the Next disc stands, shown or not, so that keys never move when it shows. */
-export function nextZone(ctx: Ctx): Box | null {
+export function nextZone(ctx: Ctx, board: Box | null = drawn(ctx)): Box | null {
   const { W, H } = page();
   const ins = readInsets(ctx.els.probe);
   const low = rail() ? Math.max(12, ins.b) : Math.max(64, ins.b + 64);
   if (ctx.disc) {
-    let spot: { left?: number | null; bottom: number } | null = null;
-    try {
-      spot = ctx.args.spot?.() ?? null;
-    } catch {
-      spot = null;
-    }
+    const spot = spotOf(ctx, board);
     const x = typeof spot?.left === 'number' && Number.isFinite(spot.left) ? spot.left : W / 2;
     const bottom =
       spot && typeof spot.bottom === 'number' && Number.isFinite(spot.bottom) ? spot.bottom : low;
@@ -151,7 +177,7 @@ export function obstacles(ctx: Ctx, look: boolean): Obstacle[] {
     ...toolbarButtons(),
   ];
   for (const el of controls) if (visible(el)) out.push({ box: ownBox(el), clearance: CONTROL });
-  const zone = nextZone(ctx);
+  const zone = nextZone(ctx, board);
   if (zone) out.push({ box: zone, clearance: NEXT });
   for (const el of ctx.args.completionNodes ?? []) {
     if (visible(el)) out.push({ box: ownBox(el), clearance: CONTROL });
@@ -170,11 +196,12 @@ export function obstacles(ctx: Ctx, look: boolean): Obstacle[] {
 /** The page's signature: it changes whenever something the layout depends on changes. */
 export function pageSignature(ctx: Ctx): string {
   const { W, H } = page();
+  const board = drawn(ctx);
   return signature({
     width: W,
     height: H,
-    drawn: drawn(ctx),
-    next: nextZone(ctx),
+    drawn: board,
+    next: nextZone(ctx, board),
     completions: (ctx.args.completionNodes ?? []).map((el) => visible(el)),
     cameraHidden: ctx.els.live.hidden,
   });

@@ -8,7 +8,6 @@ import {
   lit,
   marks,
   openSwitch,
-  type Rows,
   run,
   scan,
   settle,
@@ -144,7 +143,13 @@ test('release time 600: a press 500 ms after the last is a bounce, one at 700 ms
 const ON = 'One switch: any key, tap or click sends the highlighted key.';
 
 test.describe('a held press', () => {
-  const cases: { rows: Rows; hold: number; during: string; after: string; said: string }[] = [
+  const cases: {
+    rows: Record<string, string>;
+    hold: number;
+    during: string;
+    after: string;
+    said: string;
+  }[] = [
     { rows: { press: '500' }, hold: 400, during: 'group:dpad', after: 'group:dpad', said: ON },
     { rows: { press: '500' }, hold: 500, during: 'up', after: 'up', said: ON },
     { rows: { long: '1000' }, hold: 300, during: 'group:dpad', after: 'up', said: ON },
@@ -216,4 +221,40 @@ test('two switch keys held together: the second starts nothing, the press ends w
   expect((await scan(page)).holding).toBe(true);
   await page.keyboard.up('KeyA');
   expect(await scan(page)).toMatchObject({ holding: false, presses: 1, scan: 'up' });
+});
+
+test.describe('the hold ring', () => {
+  // Reduced motion is on in these tests: a long press's ring fills by whole quarters.
+  const cases: {
+    rows: Record<string, string>;
+    held: number;
+    ring: { kind: string; p: number } | null;
+  }[] = [
+    { rows: { press: '500' }, held: 250, ring: { kind: 'press', p: 0.5 } },
+    { rows: { long: '1000' }, held: 100, ring: null },
+    { rows: { long: '1000' }, held: 620, ring: { kind: 'long', p: 0.5 } },
+    { rows: { long: '1000', press: '500' }, held: 250, ring: { kind: 'press', p: 0.5 } },
+    // The long press comes at 1000 ms: the second ring fills over the last 500 ms.
+    { rows: { long: '1000', press: '500' }, held: 900, ring: { kind: 'long', p: 0.75 } },
+  ];
+  for (const { rows, held, ring } of cases) {
+    test(`${JSON.stringify(rows)} held ${held} ms`, async ({ page }) => {
+      await openSwitch(page, 'w03', rows);
+      await page.keyboard.down('Space');
+      await run(page, held);
+      // The ring is drawn at display frames, the last one up to 16 ms before.
+      const drawn = (await scan(page)).ring;
+      if (ring === null) expect(drawn).toBeNull();
+      else {
+        expect(drawn.kind).toBe(ring.kind);
+        expect(Math.abs(drawn.p - ring.p)).toBeLessThanOrEqual(16 / 500);
+      }
+      // One ring round each lit key of the group, each a track and an arc.
+      const circles = await page.locator('[data-layer="hold-rings"] circle').count();
+      expect(circles).toBe(ring ? 10 : 0);
+      await page.keyboard.up('Space');
+      expect((await scan(page)).ring).toBeNull();
+      expect(await page.locator('[data-layer="hold-rings"] circle').count()).toBe(0);
+    });
+  }
 });

@@ -1,0 +1,93 @@
+// The pad as laid out on the game's page: the Next disc's place kept free before it shows, and
+// inside a host app the Home key toward the lower right, or toward the toolbar's column.
+import type { Frame, Page } from '@playwright/test';
+import { accessOn, choose, openPage } from './access-page.ts';
+import { expect, test } from './fixtures.ts';
+import { courseOpen, SAVE_KEY, seed, toAnswer } from './progress-page.ts';
+import { openSwitch, run, settle } from './scan-page.ts';
+
+const keyBoxes = (page: Page | Frame) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.access-key')]
+      .filter((el) => !el.hidden)
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        return { id: el.dataset.key, x: r.x, y: r.y, width: r.width, height: r.height };
+      }),
+  );
+
+test('the keys keep clear of where Next will stand, so they stay put when it shows', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openSwitch(page, 'c05');
+  const before = await keyBoxes(page);
+  expect(before.map((k) => k.id)).toEqual(['up', 'right', 'down', 'left', 'select']);
+  for (const [r, c] of await toAnswer(page)) {
+    await page.evaluate(([r, c]) => (globalThis as any).__kelvo.flip(r, c), [r, c] as const);
+  }
+  await settle(page);
+  await expect(page.locator('#next-btn')).toBeVisible();
+  await run(page, 1000);
+  expect(await keyBoxes(page)).toEqual(before);
+  const disc = (await page.locator('#next-btn').boundingBox())!;
+  for (const k of before) {
+    const apart =
+      k.x + k.width <= disc.x ||
+      disc.x + disc.width <= k.x ||
+      k.y + k.height <= disc.y ||
+      disc.y + disc.height <= k.y;
+    expect(apart, k.id).toBe(true);
+  }
+});
+
+const hostPage = (width: number, height: number): string => `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Host</title>
+<style>body { margin: 0 } iframe { border: 0; display: block }</style></head>
+<body><iframe id="game" title="Game" src="./" width="${width}" height="${height}"></iframe></body></html>`;
+
+test.describe('inside a host app', () => {
+  // A wide first board upright; six by six lying, which leaves room beside it for the cross.
+  for (const [width, height, rail, board] of [
+    [390, 844, false, 'w01'],
+    [844, 390, true, 'w07'],
+  ] as const) {
+    test(`${width}×${height}: the direction keys toward the lower left, Home toward the ${rail ? 'toolbar' : 'lower right'}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await page.route('**/host.html', (route) =>
+        route.fulfill({ contentType: 'text/html', body: hostPage(width, height) }),
+      );
+      await seed(page, { [SAVE_KEY]: courseOpen() });
+      await page.goto('./host.html');
+      await expect.poll(() => page.frames().length).toBe(2);
+      const frame = page.frames().find((f) => f !== page.mainFrame())!;
+      await openPage(frame);
+      expect(await frame.evaluate((id) => (globalThis as any).__kelvo.go(id), board)).toBe(true);
+      await choose(frame, 'mode', 'switch');
+      await accessOn(frame, 'switch');
+      const keys = await keyBoxes(frame);
+      const home = keys.find((k) => k.id === 'home')!;
+      const middle = (k: { x: number; width: number }) => k.x + k.width / 2;
+      const dir = keys.filter((k) => k.id !== 'home');
+      expect(dir).toHaveLength(5);
+      const dirMiddle = dir.reduce((sum, k) => sum + middle(k), 0) / dir.length;
+      expect(dirMiddle).toBeLessThan(width / 2);
+      expect(middle(home)).toBeGreaterThan(width / 2);
+      expect(await frame.evaluate(() => (globalThis as any).__access.state.shape)).not.toBe(
+        'block',
+      );
+      if (rail) {
+        const bar = await frame.evaluate(() =>
+          Math.min(
+            ...[...document.querySelectorAll('.control-toolbar button')].map(
+              (b) => b.getBoundingClientRect().left,
+            ),
+          ),
+        );
+        expect(home.x + home.width).toBeLessThanOrEqual(bar);
+      }
+    });
+  }
+});
