@@ -1,7 +1,7 @@
 // The pad as laid out on the game's page: the Next disc's place kept free before it shows, and
 // inside a host app the Home key toward the lower right, or toward the toolbar's column.
 import type { Frame, Page } from '@playwright/test';
-import { accessOn, choose, openPage } from './access-page.ts';
+import { accessOn, choose, framedGame } from './access-page.ts';
 import { expect, test } from './fixtures.ts';
 import { courseOpen, SAVE_KEY, seed, toAnswer } from './progress-page.ts';
 import { openSwitch, run, settle } from './scan-page.ts';
@@ -41,11 +41,6 @@ test('the keys keep clear of where Next will stand, so they stay put when it sho
   }
 });
 
-const hostPage = (width: number, height: number): string => `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Host</title>
-<style>body { margin: 0 } iframe { border: 0; display: block }</style></head>
-<body><iframe id="game" title="Game" src="./" width="${width}" height="${height}"></iframe></body></html>`;
-
 test.describe('inside a host app', () => {
   // A wide first board upright; six by six lying, which leaves room beside it for the cross.
   for (const [width, height, rail, board] of [
@@ -56,14 +51,8 @@ test.describe('inside a host app', () => {
       page,
     }) => {
       await page.setViewportSize({ width, height });
-      await page.route('**/host.html', (route) =>
-        route.fulfill({ contentType: 'text/html', body: hostPage(width, height) }),
-      );
       await seed(page, { [SAVE_KEY]: courseOpen() });
-      await page.goto('./host.html');
-      await expect.poll(() => page.frames().length).toBe(2);
-      const frame = page.frames().find((f) => f !== page.mainFrame())!;
-      await openPage(frame);
+      const frame = await framedGame(page, width, height);
       expect(await frame.evaluate((id) => (globalThis as any).__kelvo.go(id), board)).toBe(true);
       await choose(frame, 'mode', 'switch');
       await accessOn(frame, 'switch');
