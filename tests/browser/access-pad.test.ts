@@ -3,8 +3,8 @@
 import type { Frame, Page } from '@playwright/test';
 import { accessOn, choose, framedGame } from './access-page.ts';
 import { expect, test } from './fixtures.ts';
-import { courseOpen, SAVE_KEY, seed, toAnswer } from './progress-page.ts';
-import { openSwitch, run, settle } from './scan-page.ts';
+import { courseOpen, SAVE_KEY, seed } from './progress-page.ts';
+import { flipToAnswer, openSwitch, run, settle } from './scan-page.ts';
 
 const keyBoxes = (page: Page | Frame) =>
   page.evaluate(() =>
@@ -23,9 +23,7 @@ test('the keys keep clear of where Next will stand, so they stay put when it sho
   await openSwitch(page, 'c05');
   const before = await keyBoxes(page);
   expect(before.map((k) => k.id)).toEqual(['up', 'right', 'down', 'left', 'select']);
-  for (const [r, c] of await toAnswer(page)) {
-    await page.evaluate(([r, c]) => (globalThis as any).__kelvo.flip(r, c), [r, c] as const);
-  }
+  await flipToAnswer(page);
   await settle(page);
   await expect(page.locator('#next-btn')).toBeVisible();
   await run(page, 1000);

@@ -3,13 +3,10 @@
 import type { Page } from '@playwright/test';
 import { accessOn, choose, framedGame } from './access-page.ts';
 import { test } from './fixtures.ts';
-import { toAnswer } from './progress-page.ts';
-import { expect, lit, marks, openSwitch, run, scan, settle } from './scan-page.ts';
+import { expect, flipToAnswer, lit, marks, openSwitch, run, scan, settle } from './scan-page.ts';
 
 const finish = async (page: Page): Promise<void> => {
-  for (const [r, c] of await toAnswer(page)) {
-    await page.evaluate(([r, c]) => (globalThis as any).__kelvo.flip(r, c), [r, c] as const);
-  }
+  await flipToAnswer(page);
   await settle(page);
   await expect(page.locator('#next-btn')).toBeVisible();
 };
@@ -155,9 +152,7 @@ test('the host hears "complete" within half a second of a finish, and nothing of
     ).length;
 
   const finishIn = async () => {
-    for (const [r, c] of await toAnswer(frame as unknown as Page)) {
-      await frame.evaluate(([r, c]) => (globalThis as any).__kelvo.flip(r, c), [r, c] as const);
-    }
+    await flipToAnswer(frame);
     await page.clock.runFor(400);
     await expect(frame.locator('#next-btn')).toBeVisible();
   };
