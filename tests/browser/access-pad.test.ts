@@ -78,3 +78,78 @@ test.describe('inside a host app', () => {
     });
   }
 });
+
+test.describe("the board's painted box and the Next zone of another game", () => {
+  /** A second engine with its own configuration; the first is off, and the game's hook fails. */
+  const engineWith = async (page: Page, config: Record<string, unknown>, completion: boolean) => {
+    await openSwitch(page, 'c05');
+    await choose(page, 'mode', 'off');
+    await page.evaluate(
+      ({ config, completion }) => {
+        (globalThis as any).__brenlowize.bounds = () => {
+          throw new Error('no bounds');
+        };
+        (globalThis as any).__view = { x: 5, y: 7, scale: 2 };
+        const box = document.createElement('div');
+        box.id = 'finish-box';
+        box.style.cssText = 'position:fixed;left:10px;top:10px;width:30px;height:20px';
+        box.innerHTML = '<button>Share</button><button>Again</button>';
+        document.body.append(box);
+        (globalThis as any).BrenlowAccessEngine({
+          config,
+          prefs: { mode: 'switch', speed: 'normal', scan: 'groups', look: 'pointer', hold: 800 },
+          save() {},
+          paintRows() {},
+          completionNodes: completion ? [box] : [],
+          nexts: [],
+          spot: null,
+          here: location.href,
+          SPEEDS: {},
+        });
+      },
+      { config, completion },
+    );
+  };
+  const boxOf = (page: Page, selector: string) =>
+    page.evaluate((sel) => {
+      const r = document.querySelector(sel)!.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    }, selector);
+
+  test('through the game’s view record', async ({ page }) => {
+    await engineWith(
+      page,
+      {
+        keys: ['arrows'],
+        bounds: { element: '#board', view: '__view', size: { width: 10, height: 5 } },
+      },
+      false,
+    );
+    const board = await boxOf(page, '#board');
+    const left = board.left + 5;
+    const top = board.top + 7;
+    expect(await page.evaluate(() => (globalThis as any).__access.board())).toEqual({
+      left,
+      top,
+      right: left + 20,
+      bottom: top + 10,
+    });
+    expect(await page.evaluate(() => (globalThis as any).__access.zone())).toBeNull();
+  });
+
+  test('by a selector, with a Next zone from the completion container', async ({ page }) => {
+    await engineWith(page, { keys: ['arrows'], bounds: '#readout' }, true);
+    expect(await page.evaluate(() => (globalThis as any).__access.board())).toEqual(
+      await boxOf(page, '#readout'),
+    );
+    const { width, height } = page.viewportSize()!;
+    // Two buttons in the container: 56 px either side of the middle, 64 px above the low line.
+    const low = 64;
+    expect(await page.evaluate(() => (globalThis as any).__access.zone())).toEqual({
+      left: 10,
+      top: 10,
+      right: width / 2 + 56,
+      bottom: height - low,
+    });
+  });
+});
