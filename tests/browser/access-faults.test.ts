@@ -6,8 +6,7 @@ import type { Page } from '@playwright/test';
 import { choose } from './access-page.ts';
 import { test } from './fixtures.ts';
 import { state } from './game-page.ts';
-import { toAnswer } from './progress-page.ts';
-import { expect, lit, openSwitch, run, scan, settle, tapSpace } from './scan-page.ts';
+import { expect, flipToAnswer, lit, openSwitch, run, scan, settle, tapSpace } from './scan-page.ts';
 
 /** Into the direction keys, off the knot at the first crossing, then on to `select`. */
 async function toSelect(page: Page): Promise<void> {
@@ -121,9 +120,7 @@ test('a board finished mid-group: the highlight goes to Next and a press there o
   await openSwitch(page);
   await tapSpace(page);
   expect(await lit(page)).toBe('up');
-  for (const [r, c] of await toAnswer(page)) {
-    await page.evaluate(([r, c]) => (globalThis as any).__kelvo.flip(r, c), [r, c] as const);
-  }
+  await flipToAnswer(page);
   await settle(page);
   await expect(page.locator('#next-btn')).toBeVisible();
   await run(page, 500);

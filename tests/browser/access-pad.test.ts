@@ -1,10 +1,10 @@
 // The pad as laid out on the game's page: the Next disc's place kept free before it shows, and
 // inside a host app the Home key toward the lower right, or toward the toolbar's column.
 import type { Frame, Page } from '@playwright/test';
-import { accessOn, choose, openPage } from './access-page.ts';
+import { accessOn, choose, framedGame } from './access-page.ts';
 import { expect, test } from './fixtures.ts';
-import { courseOpen, SAVE_KEY, seed, toAnswer } from './progress-page.ts';
-import { openSwitch, run, settle } from './scan-page.ts';
+import { courseOpen, SAVE_KEY, seed } from './progress-page.ts';
+import { flipToAnswer, openSwitch, run, settle } from './scan-page.ts';
 
 const keyBoxes = (page: Page | Frame) =>
   page.evaluate(() =>
@@ -23,9 +23,7 @@ test('the keys keep clear of where Next will stand, so they stay put when it sho
   await openSwitch(page, 'c05');
   const before = await keyBoxes(page);
   expect(before.map((k) => k.id)).toEqual(['up', 'right', 'down', 'left', 'select']);
-  for (const [r, c] of await toAnswer(page)) {
-    await page.evaluate(([r, c]) => (globalThis as any).__kelvo.flip(r, c), [r, c] as const);
-  }
+  await flipToAnswer(page);
   await settle(page);
   await expect(page.locator('#next-btn')).toBeVisible();
   await run(page, 1000);
@@ -41,11 +39,6 @@ test('the keys keep clear of where Next will stand, so they stay put when it sho
   }
 });
 
-const hostPage = (width: number, height: number): string => `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Host</title>
-<style>body { margin: 0 } iframe { border: 0; display: block }</style></head>
-<body><iframe id="game" title="Game" src="./" width="${width}" height="${height}"></iframe></body></html>`;
-
 test.describe('inside a host app', () => {
   // A wide first board upright; six by six lying, which leaves room beside it for the cross.
   for (const [width, height, rail, board] of [
@@ -56,14 +49,8 @@ test.describe('inside a host app', () => {
       page,
     }) => {
       await page.setViewportSize({ width, height });
-      await page.route('**/host.html', (route) =>
-        route.fulfill({ contentType: 'text/html', body: hostPage(width, height) }),
-      );
       await seed(page, { [SAVE_KEY]: courseOpen() });
-      await page.goto('./host.html');
-      await expect.poll(() => page.frames().length).toBe(2);
-      const frame = page.frames().find((f) => f !== page.mainFrame())!;
-      await openPage(frame);
+      const frame = await framedGame(page, width, height);
       expect(await frame.evaluate((id) => (globalThis as any).__kelvo.go(id), board)).toBe(true);
       await choose(frame, 'mode', 'switch');
       await accessOn(frame, 'switch');
@@ -90,4 +77,79 @@ test.describe('inside a host app', () => {
       }
     });
   }
+});
+
+test.describe("the board's painted box and the Next zone of another game", () => {
+  /** A second engine with its own configuration; the first is off, and the game's hook fails. */
+  const engineWith = async (page: Page, config: Record<string, unknown>, completion: boolean) => {
+    await openSwitch(page, 'c05');
+    await choose(page, 'mode', 'off');
+    await page.evaluate(
+      ({ config, completion }) => {
+        (globalThis as any).__brenlowize.bounds = () => {
+          throw new Error('no bounds');
+        };
+        (globalThis as any).__view = { x: 5, y: 7, scale: 2 };
+        const box = document.createElement('div');
+        box.id = 'finish-box';
+        box.style.cssText = 'position:fixed;left:10px;top:10px;width:30px;height:20px';
+        box.innerHTML = '<button>Share</button><button>Again</button>';
+        document.body.append(box);
+        (globalThis as any).BrenlowAccessEngine({
+          config,
+          prefs: { mode: 'switch', speed: 'normal', scan: 'groups', look: 'pointer', hold: 800 },
+          save() {},
+          paintRows() {},
+          completionNodes: completion ? [box] : [],
+          nexts: [],
+          spot: null,
+          here: location.href,
+          SPEEDS: {},
+        });
+      },
+      { config, completion },
+    );
+  };
+  const boxOf = (page: Page, selector: string) =>
+    page.evaluate((sel) => {
+      const r = document.querySelector(sel)!.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    }, selector);
+
+  test('through the game’s view record', async ({ page }) => {
+    await engineWith(
+      page,
+      {
+        keys: ['arrows'],
+        bounds: { element: '#board', view: '__view', size: { width: 10, height: 5 } },
+      },
+      false,
+    );
+    const board = await boxOf(page, '#board');
+    const left = board.left + 5;
+    const top = board.top + 7;
+    expect(await page.evaluate(() => (globalThis as any).__access.board())).toEqual({
+      left,
+      top,
+      right: left + 20,
+      bottom: top + 10,
+    });
+    expect(await page.evaluate(() => (globalThis as any).__access.zone())).toBeNull();
+  });
+
+  test('by a selector, with a Next zone from the completion container', async ({ page }) => {
+    await engineWith(page, { keys: ['arrows'], bounds: '#readout' }, true);
+    expect(await page.evaluate(() => (globalThis as any).__access.board())).toEqual(
+      await boxOf(page, '#readout'),
+    );
+    const { width, height } = page.viewportSize()!;
+    // Two buttons in the container: 56 px either side of the middle, 64 px above the low line.
+    const low = 64;
+    expect(await page.evaluate(() => (globalThis as any).__access.zone())).toEqual({
+      left: 10,
+      top: 10,
+      right: width / 2 + 56,
+      bottom: height - low,
+    });
+  });
 });

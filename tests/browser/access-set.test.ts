@@ -1,15 +1,12 @@
 // Turning Access on, changing it and turning it off, the watch, the grown tools and the hook's
 // step, on a controlled clock.
 import type { Page } from '@playwright/test';
-import { choose } from './access-page.ts';
+import { accessOn, choose, framedGame } from './access-page.ts';
 import { test } from './fixtures.ts';
-import { toAnswer } from './progress-page.ts';
-import { expect, lit, marks, openSwitch, run, scan, settle } from './scan-page.ts';
+import { expect, flipToAnswer, lit, marks, openSwitch, run, scan, settle } from './scan-page.ts';
 
 const finish = async (page: Page): Promise<void> => {
-  for (const [r, c] of await toAnswer(page)) {
-    await page.evaluate(([r, c]) => (globalThis as any).__kelvo.flip(r, c), [r, c] as const);
-  }
+  await flipToAnswer(page);
   await settle(page);
   await expect(page.locator('#next-btn')).toBeVisible();
 };
@@ -139,4 +136,35 @@ test('a resize while Access is on resizes the tools and lays the pad out at the 
   expect(after.x).not.toBe(before.x);
   const sig = await page.evaluate(() => (globalThis as any).__access.state.size);
   expect(sig).toBeGreaterThan(0);
+});
+
+test('the host hears "complete" within half a second of a finish, and nothing of one while off', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date('2026-01-01T09:00:00Z') });
+  const frame = await framedGame(page);
+  await page.clock.pauseAt(new Date('2026-01-01T09:01:00Z'));
+  await choose(frame, 'mode', 'switch');
+  await accessOn(frame, 'switch');
+  const completes = async () =>
+    (await page.evaluate(() => (globalThis as any).events as { type: string }[])).filter(
+      (e) => e.type === 'complete',
+    ).length;
+
+  const finishIn = async () => {
+    await flipToAnswer(frame);
+    await page.clock.runFor(400);
+    await expect(frame.locator('#next-btn')).toBeVisible();
+  };
+  await finishIn();
+  await page.clock.runFor(500);
+  await expect.poll(completes).toBe(1);
+  expect(await frame.evaluate(() => (globalThis as any).__access.state.scan)).toBe('next');
+
+  await frame.locator('#next-btn').click();
+  await page.clock.runFor(400);
+  await choose(frame, 'mode', 'off');
+  await finishIn();
+  await page.clock.runFor(2000);
+  expect(await completes()).toBe(1);
 });

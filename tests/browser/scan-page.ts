@@ -1,9 +1,10 @@
 // Shared steps of the One-switch browser tests: the game under a paused page clock with One
 // switch on, the scan read through the engine's hook, and presses of real keys and taps.
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 import { accessOn, choose } from './access-page.ts';
 import { expect } from './fixtures.ts';
 import { idle, open } from './game-page.ts';
+import { toAnswer } from './progress-page.ts';
 
 /** Rows of Access settings to choose before One switch is turned on, by row id. */
 export type Rows = Record<string, string>;
@@ -67,6 +68,13 @@ export const marks = (page: Page): Promise<Record<string, string[]>> =>
 export async function settle(page: Page): Promise<void> {
   await run(page, 400);
   await idle(page);
+}
+
+/** Finishes the board in play through the game's hook, as if its answer had been played. */
+export async function flipToAnswer(page: Page | Frame): Promise<void> {
+  for (const [r, c] of await toAnswer(page as Page)) {
+    await page.evaluate(([r, c]) => (globalThis as any).__kelvo.flip(r, c), [r, c] as const);
+  }
 }
 
 export { expect };
