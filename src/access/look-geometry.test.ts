@@ -97,12 +97,18 @@ describe('the zoom panel', () => {
 
 describe('page units to the screen', () => {
   it.each([
-    [0, 0, 500, 400],
-    [-1, -1, 32, 32],
-    [1, 1, 968, 768],
-    [-1.25, 0, -85, 400],
-  ])('(%d, %d) on a 1000 × 800 page is (%d, %d)', (u, v, x, y) => {
     // The band is 4 % of 800, 32 px.
-    expect(toScreen(u, v, 1000, 800)).toEqual({ x, y });
+    [1000, 800, 0, 0, 500, 400],
+    [1000, 800, -1, -1, 32, 32],
+    [1000, 800, 1, 1, 968, 768],
+    [1000, 800, -1.25, 0, -85, 400],
+    // 16 px, 4 % of 390 rounded.
+    [390, 844, 0, 0, 195, 422],
+    [390, 844, 1, 1, 374, 828],
+    [390, 844, 1.25, 0, 418.75, 422],
+    // Never under 14 px on a small page.
+    [300, 200, -1, -1, 14, 14],
+  ])('on a %d × %d page, (%d, %d) is (%d, %d)', (w, h, u, v, x, y) => {
+    expect(toScreen(u, v, w, h)).toEqual({ x, y });
   });
 });

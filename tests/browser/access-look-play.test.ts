@@ -2,7 +2,7 @@
 // small to hold, the rest, the host's hold time, the hook's looks with bad points, and the
 // rings a host is told were abandoned.
 import type { Page } from '@playwright/test';
-import { ACCESS_KEY, choose, engineState, store } from './access-page.ts';
+import { ACCESS_KEY, choose, engineState, framedGame, store } from './access-page.ts';
 import { expect, test } from './fixtures.ts';
 import { state } from './game-page.ts';
 import { centre, halfOnHint, keyAt, openLook, rest, sent } from './look-page.ts';
@@ -157,17 +157,7 @@ test('a host is told of a ring abandoned at 0.3, once, and of none abandoned at 
   page,
 }) => {
   await store(page, { [ACCESS_KEY]: JSON.stringify({ mode: 'look', look: 'pointer' }) });
-  await page.route('**/host.html', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Host</title>
-<script>window.events = []; addEventListener('message', (e) => window.events.push(e.data));</script>
-</head><body><iframe title="Game" src="./" width="375" height="812"></iframe></body></html>`,
-    }),
-  );
-  await page.goto('./host.html');
-  await expect.poll(() => page.frames().length).toBe(2);
-  const frame = page.frames().find((f) => f !== page.mainFrame())!;
+  const frame = await framedGame(page, 375, 812);
   await frame.waitForFunction(() => document.body.dataset.access === 'look');
   const abandoned = () =>
     page.evaluate(() =>
