@@ -1,3 +1,4 @@
+import { benchAccess } from './access.ts';
 import { benchCloth } from './cloth.ts';
 import { benchEngine } from './engine.ts';
 import { benchGaze } from './gaze.ts';
@@ -13,3 +14,4 @@ benchPad();
 benchSizes();
 await benchCloth();
 await benchTransfer();
+await benchAccess();

@@ -9,13 +9,15 @@ import { makeElements } from './elements.ts';
 import { publishHook } from './hook.ts';
 import { inHost, makePoster, viaOf } from './host.ts';
 import { allKeys, cameraKey, orderOf, padKeys } from './keys.ts';
-import { listenKeys } from './listen.ts';
+import { listen } from './listen.ts';
 import { stillLook } from './look-part.ts';
 import { makeSet } from './set.ts';
 import { newState } from './state.ts';
 import { addStyle } from './style.ts';
+import { makeSwitch } from './switch.ts';
 import { makeTimings } from './timings.ts';
 import type { Engine, EngineArgs } from './types.ts';
+import { listenResize } from './watch.ts';
 
 export function makeEngine(args: EngineArgs): Engine {
   const { config, prefs } = args;
@@ -52,20 +54,14 @@ export function makeEngine(args: EngineArgs): Engine {
     look: stillLook(),
   };
 
-  // The switch until scanning takes it over: a press is counted and told to the host.
-  listenKeys(state, () => ({
-    down: () => {
-      state.presses += 1;
-      post('press');
-    },
-    up: () => {},
-  }));
+  listen(state, makeSwitch(ctx));
+  listenResize(ctx);
   publishHook(ctx);
 
   return {
     set: makeSet(ctx),
-    // Calibrating needs the camera or the eye tracker, which this module does not carry yet;
-    // with the pointer, or outside look and hold, there is nothing to calibrate.
+    // Calibrating needs the camera or the eye tracker, which this module does not start yet;
+    // in One switch, and for a look by pointer, there is nothing to calibrate.
     calibrate: () => {},
   };
 }

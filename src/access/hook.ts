@@ -1,8 +1,11 @@
-// The inspection hook `__access`: an outside driver reads the engine's state and chooses keys
-// through it as the scan or the look would.
+// The inspection hook `__access`: an outside driver reads the engine's state, steps the scan's
+// clock, lays the pad out, looks through it, and chooses keys as the scan or the look would.
 
 import { live, visible } from './checks.ts';
 import type { Ctx } from './context.ts';
+import { drawn, layout, nextZone } from './pad.ts';
+import { advance, scanId, schedule } from './scan.ts';
+import { isGroup } from './state.ts';
 import { isEntry } from './types.ts';
 
 interface Rect {
@@ -18,20 +21,46 @@ const rectOf = (el: Element | undefined): Rect | null => {
   return { x: r.x, y: r.y, width: r.width, height: r.height };
 };
 
-export function publishHook({ state, prefs, T, order, disc, delivery }: Ctx): void {
+/** The page position of look units (u, v), inside the look's outer band. */
+export function toScreen(u: number, v: number, width: number, height: number) {
+  const b = Math.max(14, Math.round(0.04 * Math.min(width, height)));
+  return {
+    x: width / 2 + (u * (width - 2 * b)) / 2,
+    y: height / 2 + (v * (height - 2 * b)) / 2,
+  };
+}
+
+export function publishHook(ctx: Ctx): void {
+  const { state, prefs, T, order, disc, delivery, look } = ctx;
   const hook = {
     get state() {
       return {
         mode: state.mode,
+        phase: look.phase,
         speed: prefs.speed,
         look: prefs.look,
         hold: T.hold,
         scanMs: T.scan,
+        scan: state.mode === 'switch' ? scanId(ctx) : null,
+        level: state.level ? state.level.entry.id : null,
+        groups: state.top.map((e) =>
+          isGroup(e) ? { id: `group:${e.id}`, keys: e.group.map((k) => k.id) } : { id: e.id },
+        ),
+        // Point mode is reached only from a point key, which this engine's key lists do not name.
+        point: null,
+        holding: state.hold !== null,
+        ring: state.ring ? { ...state.ring } : null,
+        asleep: state.asleep,
+        laps: state.laps,
         long: T.long,
         rest: T.rest,
+        resting: look.resting,
         sent: state.sent,
         lastSent: state.lastSent,
         presses: state.presses,
+        zoom: look.zoom ? look.zoom.map((z) => ({ ...z })) : null,
+        size: state.plan ? state.plan.s : null,
+        shape: state.plan?.shape ?? null,
         keys: order.map((k) => ({
           id: k.id,
           live: live(k),
@@ -39,8 +68,31 @@ export function publishHook({ state, prefs, T, order, disc, delivery }: Ctx): vo
           disc: isEntry(k) && k.el === disc,
           rect: rectOf(isEntry(k) ? k.el : k.node),
         })),
+        current: look.current,
+        blocked: look.blocked,
+        rings: look.rings.map((r) => ({ ...r })),
+        calibrating: null,
       };
     },
+    /** Takes n steps of the scan, then a full step's wait in One switch; the lit thing's name. */
+    step(n = 1): string | null {
+      const count = Number.isInteger(n) && n > 0 ? n : 1;
+      for (let i = 0; i < count; i++) advance(ctx);
+      if (state.mode === 'switch') schedule(ctx, T.scan);
+      return scanId(ctx);
+    },
+    /** Point mode's line; point mode never runs without a point key. */
+    glide: (_ms: number): null => null,
+    zone: () => nextZone(ctx),
+    board: () => drawn(ctx),
+    layout(): number | null {
+      layout(ctx);
+      return state.plan ? state.plan.s : null;
+    },
+    look(x: number, y: number, t: number): void {
+      if (state.mode === 'look') look.lookAt(x, y, t);
+    },
+    toScreen: (u: number, v: number) => toScreen(u, v, innerWidth, innerHeight),
     /** Chooses a key of the order by its id: the sent mark, then the key is sent. */
     send(id: string): boolean {
       const k = order.find((o) => o.id === id);

@@ -1,18 +1,80 @@
-// Making the engine match the preferences: Access off hides the pad and the layer; One switch
-// and look and hold mark the body with the mode and show them.
+// Making the engine match the preferences: Access off hides the pad and the layer and stops
+// every clock; One switch builds the scan (afresh only when it has to), lays the pad out and
+// sets the clock; look and hold hands over to the look. The watch starts again last.
 
 import type { Ctx } from './context.ts';
+import { grow } from './grow.ts';
+import { layout } from './pad.ts';
+import { paint } from './paint.ts';
+import { buildTop, schedule } from './scan.ts';
 import { modeOf } from './state.ts';
+import { startWatch, stopWatch } from './watch.ts';
 
-export function makeSet({ state, prefs, els }: Ctx) {
-  return (_user: boolean): void => {
-    state.mode = modeOf(prefs.mode);
-    state.held.clear();
-    const on = state.mode !== 'off';
-    if (on) document.body.dataset.access = state.mode;
-    else delete document.body.dataset.access;
+export const SWITCH_ON = 'One switch: any key, tap or click sends the highlighted key.';
+export const LOOK_ON = 'Look and hold: rest the pointer on a key until its ring fills.';
+
+export function makeSet(ctx: Ctx) {
+  const { state, prefs, els, look, T } = ctx;
+  const body = document.body;
+
+  const show = (on: boolean): void => {
     els.pad.hidden = !on;
     if (on) els.layer.removeAttribute('hidden');
     else els.layer.setAttribute('hidden', '');
+  };
+
+  return (user: boolean): void => {
+    const was = state.mode;
+    state.mode = modeOf(prefs.mode);
+    look.hold(T.hold);
+    state.asleep = false;
+    state.laps = 0;
+
+    stopWatch(ctx);
+    if (state.timer !== null) clearTimeout(state.timer);
+    state.timer = null;
+    look.closeZoom();
+    if (state.hold?.timer != null) clearTimeout(state.hold.timer);
+    state.hold = null;
+    if (state.mode !== 'look') {
+      look.endRest();
+      if (look.phase !== 'pointer') look.setPhase('pointer', true);
+    }
+
+    if (state.mode === 'off') {
+      paint(ctx);
+      grow(ctx);
+      delete body.dataset.access;
+      delete body.dataset.accessPhase;
+      show(false);
+      look.reset();
+      look.draw();
+      return;
+    }
+
+    body.dataset.access = state.mode;
+    show(true);
+    grow(ctx);
+    look.draw();
+
+    if (state.mode === 'switch') {
+      if (was !== 'switch' || prefs.scan !== state.topScan) buildTop(ctx);
+      look.setPhase('pointer', true);
+      delete body.dataset.accessPhase;
+      layout(ctx);
+      schedule(ctx, T.scan);
+      if (user && was !== 'switch') ctx.say(SWITCH_ON);
+    } else {
+      // The camera and the eye tracker come with their own part; until then every look is
+      // taken by the pointer, as the page's policy leaves it here.
+      look.setPhase('pointer');
+      layout(ctx);
+      if (user && was !== 'look') ctx.say(LOOK_ON);
+    }
+
+    state.nextWas = false;
+    startWatch(ctx);
+    paint(ctx);
+    look.wake();
   };
 }

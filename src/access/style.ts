@@ -90,6 +90,36 @@ body[data-access] [data-access-scan-group] {
   pointer-events: none;
   overflow: visible;
 }
+.access-hold-track {
+  fill: none;
+  stroke: var(--access-paper);
+  stroke-width: 7px;
+  stroke-opacity: 0.9;
+}
+.access-hold-arc {
+  fill: none;
+  stroke: var(--access-ink);
+  stroke-width: 3px;
+}
+body[data-access="look"] .control-toolbar button.access-tool {
+  box-sizing: border-box;
+  width: var(--access-tool);
+  height: var(--access-tool);
+  min-width: 0;
+  min-height: 0;
+  padding: 0;
+  border: 1px solid var(--rule, currentColor);
+  border-radius: 50%;
+}
+body[data-access="look"] .control-toolbar button.access-tool svg {
+  width: 42%;
+  height: 42%;
+}
+@media (max-height: 520px) and (min-width: 560px) {
+  body[data-access="look"] .control-toolbar {
+    width: var(--access-tool);
+  }
+}
 .access-status {
   position: absolute;
   width: 1px;
@@ -129,6 +159,20 @@ body[data-access] [data-access-scan-group] {
 [hidden].access-key,
 [hidden].access-live {
   display: none !important;
+}
+@media (forced-colors: active) {
+  body[data-access] {
+    --access-ink: CanvasText;
+    --access-paper: Canvas;
+  }
+  .access-key,
+  .access-layer {
+    forced-color-adjust: none;
+  }
+  body[data-access-highlight="invert"] .access-key[data-scan]:not([data-scan-group]) {
+    background: Highlight;
+    color: HighlightText;
+  }
 }
 @media (prefers-reduced-motion: reduce) {
   .access-key[data-access-sent] {

@@ -53,9 +53,8 @@ test("the engine's own events never count as switch presses; the player's keys d
   expect((await engineState(page)).presses).toBe(0);
 
   await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('Enter');
-  expect((await engineState(page)).presses).toBe(2);
-  // Taken by the switch, the keys never reached the game.
+  expect((await engineState(page)).presses).toBe(1);
+  // Taken by the switch, the key never reached the game.
   await expect(board).toHaveAttribute('aria-label', /Row 1, column 2:/);
   expect((await state(page)).hits).toBe(0);
 });
@@ -145,10 +144,10 @@ test('a toolbar entry is live while its button can be pressed', async ({ page })
         [k.live, k.bar, k.disc, k.rect !== null],
       ]),
     );
-  // Undo is disabled with nothing to undo; Next hides until the cloth is finished; pad keys
-  // are not laid out yet, so they have no box.
+  // Undo is disabled with nothing to undo; Next hides until the cloth is finished; the pad's
+  // keys stand where the layout put them.
   expect(await keys()).toMatchObject({
-    up: [true, false, false, false],
+    up: [true, false, false, true],
     undo: [false, true, false, true],
     hint: [true, true, false, true],
     'keep-btn': [true, true, false, true],

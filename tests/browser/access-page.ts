@@ -1,6 +1,6 @@
 // Shared steps of the Access browser tests: stored Access records, choosing a row in Settings,
 // and reading the engine through its hook.
-import type { Frame, Page } from '@playwright/test';
+import { expect, type Frame, type Page } from '@playwright/test';
 
 export const ACCESS_KEY = 'brenlow-access.v1:kelvo';
 export const ACCESS_FILE = /\/assets\/access-[0-9a-f]+\.js$/;
@@ -43,3 +43,25 @@ export const engineState = (page: Page | Frame): Promise<any> =>
 /** Sends a key or toolbar entry of the engine by its id. */
 export const send = (page: Page | Frame, id: string): Promise<boolean> =>
   page.evaluate((k) => (globalThis as any).__access.send(k), id);
+
+/** A same-origin host page that frames the game at a size and keeps the events it receives. */
+export const hostPage = (width: number, height: number): string => `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Host</title>
+<style>body { margin: 0 } iframe { border: 0; display: block }</style>
+<script>
+  window.events = [];
+  addEventListener('message', (e) => window.events.push(e.data));
+</script></head>
+<body><iframe id="game" title="Game" src="./" width="${width}" height="${height}"></iframe></body></html>`;
+
+/** The framed game, once the frame has applied. */
+export async function framedGame(page: Page, width = 390, height = 844): Promise<Frame> {
+  await page.route('**/host.html', (route) =>
+    route.fulfill({ contentType: 'text/html', body: hostPage(width, height) }),
+  );
+  await page.goto('./host.html');
+  await expect.poll(() => page.frames().length).toBe(2);
+  const frame = page.frames().find((f) => f !== page.mainFrame())!;
+  await openPage(frame);
+  return frame;
+}

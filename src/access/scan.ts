@@ -1,0 +1,255 @@
+// One-switch scanning: the highlight steps through the top of the scan (groups or single keys)
+// on one clock and, once a group is chosen, through its keys; a press sends what is lit.
+
+import { dialogOpen, live } from './checks.ts';
+import type { Ctx } from './context.ts';
+import { paint } from './paint.ts';
+import { type Group, isGroup, type TopEntry } from './state.ts';
+import { type Choosable, isEntry } from './types.ts';
+
+/** The direction keys of a scan, in their order. */
+const DIRECTIONS = ['up', 'right', 'down', 'left', 'select'];
+
+export const RESTING = 'The scan is resting. Press to start it again.';
+export const AGAIN = 'Scanning again.';
+export const TO_GROUPS = 'Back to the groups.';
+export const TO_START = 'Back to the start.';
+
+export const now = (): number => performance.now();
+
+export const liveEntry = (e: TopEntry | undefined): boolean =>
+  e !== undefined && (isGroup(e) ? e.group.some(live) : live(e));
+
+/** The next live index after `from`, searching forward and wrapping; `from` when none is live. */
+function nextLive<T>(list: readonly T[], from: number, isLive: (x: T) => boolean): number {
+  for (let step = 1; step <= list.length; step++) {
+    const i = (from + step) % list.length;
+    if (isLive(list[i] as T)) return i;
+  }
+  return from;
+}
+
+const firstLive = <T>(list: readonly T[], isLive: (x: T) => boolean): number =>
+  Math.max(0, list.findIndex(isLive));
+
+/** A group that is the only live entry of the top: its keys are stepped through directly. */
+function alone(ctx: Ctx, g: Group): boolean {
+  const lives = ctx.state.top.filter(liveEntry);
+  return lives.length === 1 && lives[0] === g;
+}
+
+/** The lit thing: a key of the group the highlight is in, else an entry of the top. */
+export function current(ctx: Ctx): TopEntry | undefined {
+  const { level, idx, top } = ctx.state;
+  return level ? level.items[idx]?.key : top[idx];
+}
+
+export function scanId(ctx: Ctx): string | null {
+  const e = current(ctx);
+  if (!e) return null;
+  return isGroup(e) ? `group:${e.id}` : e.id;
+}
+
+/** Sets the scan's one clock afresh; it runs only in One switch. */
+export function schedule(ctx: Ctx, ms: number): void {
+  const { state } = ctx;
+  if (state.timer !== null) clearTimeout(state.timer);
+  state.timer = null;
+  if (state.mode === 'switch') state.timer = setTimeout(() => tick(ctx), ms);
+}
+
+/** The wait after a choice, so that the next key is not missed. */
+export const pause = (ctx: Ctx): void => schedule(ctx, 1.5 * ctx.T.scan);
+
+function tick(ctx: Ctx): void {
+  const { state } = ctx;
+  state.timer = null;
+  if (state.mode !== 'switch' || state.asleep) return;
+  if (document.visibilityState !== 'hidden' && !dialogOpen() && !state.hold) advance(ctx);
+  // The step may have put the scan to rest, which stops the clock.
+  if (!state.asleep) schedule(ctx, ctx.T.scan);
+}
+
+export function enter(ctx: Ctx, g: Group, withPause: boolean): void {
+  const { state } = ctx;
+  state.level = { entry: g, items: g.group.map((key) => ({ key })) };
+  state.idx = firstLive(g.group, live);
+  state.pass = 0;
+  paint(ctx);
+  if (withPause) pause(ctx);
+}
+
+/** The top from the pad's keys and the toolbar's entries, lit on its first live entry. */
+export function buildTop(ctx: Ctx): void {
+  const { state, prefs } = ctx;
+  const scanned = ctx.keys.filter((k) => k.node && !k.lookOnly);
+  let dir = DIRECTIONS.map((id) => scanned.find((k) => k.id === id)).filter(
+    (k): k is (typeof scanned)[number] => k !== undefined,
+  );
+  if (dir.length < 4) dir = [];
+  const others = scanned.filter((k) => !dir.includes(k));
+  const top: TopEntry[] = [];
+  if (prefs.scan === 'keys') top.push(...scanned, ...ctx.bar);
+  else {
+    const groups: [Group['id'], Choosable[]][] = [
+      ['dpad', dir],
+      ['keys', others],
+      ['actions', ctx.bar],
+    ];
+    for (const [id, group] of groups) {
+      if (group.length === 1) top.push(group[0] as Choosable);
+      else if (group.length > 1) top.push({ id, group });
+    }
+  }
+  state.top = top;
+  state.topScan = prefs.scan;
+  home(ctx);
+}
+
+/** Out of any group, onto the first live entry, into it when it is a lone group. */
+function home(ctx: Ctx): void {
+  const { state } = ctx;
+  state.level = null;
+  state.pass = 0;
+  state.idx = firstLive(state.top, liveEntry);
+  const e = state.top[state.idx];
+  if (isGroup(e) && alone(ctx, e)) enter(ctx, e, false);
+  else paint(ctx);
+}
+
+/** A wrap without a press; true when it puts the scan to rest. */
+function lap(ctx: Ctx): boolean {
+  const { state, T } = ctx;
+  const rest = T.rest;
+  if (rest === 0) return false;
+  state.laps += 1;
+  if (state.laps < rest) return false;
+  state.asleep = true;
+  if (state.timer !== null) clearTimeout(state.timer);
+  state.timer = null;
+  paint(ctx);
+  ctx.say(RESTING);
+  return true;
+}
+
+/** One step of the highlight. */
+export function advance(ctx: Ctx): void {
+  const { state } = ctx;
+  const level = state.level;
+  if (level) {
+    const keys = level.items.map((i) => i.key);
+    const n = keys.filter(live).length;
+    const lone = alone(ctx, level.entry);
+    if (n > 0) {
+      state.pass += 1;
+      if (state.pass < n || lone) {
+        if (state.pass >= n) state.pass = 0;
+        const old = state.idx;
+        state.idx = nextLive(keys, old, live);
+        if (lone && state.idx <= old && lap(ctx)) return;
+        paint(ctx);
+        return;
+      }
+    }
+    // A full pass without a press goes back up with the group lit.
+    state.idx = Math.max(0, state.top.indexOf(level.entry));
+    state.level = null;
+    state.pass = 0;
+    if (n > 0) {
+      paint(ctx);
+      return;
+    }
+  }
+  const old = state.idx;
+  state.idx = nextLive(state.top, old, liveEntry);
+  if (state.idx <= old && lap(ctx)) return;
+  const e = state.top[state.idx];
+  if (isGroup(e) && alone(ctx, e)) {
+    enter(ctx, e, false);
+    return;
+  }
+  paint(ctx);
+}
+
+/** A press that wakes a resting scan: it chooses nothing. */
+export function wakeUp(ctx: Ctx): void {
+  const { state, T } = ctx;
+  const t = now();
+  if (t - state.lastPress < T.release) return;
+  state.lastPress = t;
+  state.presses += 1;
+  state.asleep = false;
+  state.laps = 0;
+  home(ctx);
+  pause(ctx);
+  ctx.say(AGAIN);
+}
+
+/** A press of the switch takes effect. */
+export function press(ctx: Ctx): void {
+  const { state, T } = ctx;
+  if (state.mode !== 'switch') return;
+  const t = now();
+  if (t - state.lastPress < T.release) return;
+  state.lastPress = t;
+  state.presses += 1;
+  state.laps = 0;
+  ctx.post('press');
+  let e = current(ctx);
+  if (!liveEntry(e)) {
+    advance(ctx);
+    e = current(ctx);
+    if (!liveEntry(e)) return;
+  }
+  if (isGroup(e)) {
+    enter(ctx, e, true);
+    return;
+  }
+  const k = e as Choosable;
+  ctx.delivery.flash(k);
+  state.pass = 0;
+  // Point mode is for key lists that name a point key; this engine's scan has none to start.
+  if (!isEntry(k) && k.point) return;
+  ctx.delivery.send(k);
+  paint(ctx);
+  pause(ctx);
+}
+
+/** A long press: one step back. */
+export function back(ctx: Ctx): void {
+  const { state } = ctx;
+  state.lastPress = now();
+  state.presses += 1;
+  state.laps = 0;
+  const level = state.level;
+  if (level) {
+    state.idx = Math.max(0, state.top.indexOf(level.entry));
+    state.level = null;
+    state.pass = 0;
+    ctx.say(TO_GROUPS);
+    paint(ctx);
+  } else {
+    ctx.say(TO_START);
+    home(ctx);
+  }
+  pause(ctx);
+}
+
+/** Brings the highlight straight onto a key, into its group first when it has one. */
+export function reach(ctx: Ctx, k: Choosable): void {
+  const { state } = ctx;
+  const at = state.top.indexOf(k);
+  if (at >= 0) {
+    state.level = null;
+    state.idx = at;
+    state.pass = 0;
+    paint(ctx);
+    return;
+  }
+  const g = state.top.find((e): e is Group => isGroup(e) && e.group.includes(k));
+  if (!g) return;
+  state.level = { entry: g, items: g.group.map((key) => ({ key })) };
+  state.idx = g.group.indexOf(k);
+  state.pass = 0;
+  paint(ctx);
+}
