@@ -4,6 +4,7 @@ import type { Axis } from './colour.ts';
 import { type FloatModel, isFront, type WeightedRun } from './floats.ts';
 import { num } from './geometry.ts';
 import { axisNumber, keysOf, named } from './keys.ts';
+import { threadNames } from './names.ts';
 import type { PassContext } from './pass.ts';
 import {
   crossingPlan,
@@ -18,7 +19,6 @@ import {
 } from './patches.ts';
 import { closed, closedShapes, openLines } from './paths.ts';
 import { type Print, PrintMatcher, PrintWriter } from './prints.ts';
-import { threadNames } from './ribbons.ts';
 import {
   type CastEnd,
   type CastSource,

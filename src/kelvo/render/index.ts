@@ -38,6 +38,11 @@ export interface Renderer {
   readonly scale: number;
   /** How many cloth passes it has drawn, for tests and benchmarks to tell a pass has run. */
   readonly passes: number;
+  /**
+   * Whether every motion frame is drawn by a full pass, as the drawing stands at rest, rather
+   * than by a motion's cheaper means: the picture those means must match, for tests.
+   */
+  plain: boolean;
   /** A window point in board space, or null while the board is not laid out. */
   toBoard(point: Point): Point | null;
   /** A board-space point in window px, or null while the board is not laid out. */

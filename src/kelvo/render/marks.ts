@@ -2,11 +2,11 @@
 import { lay, type WeightedRun } from './floats.ts';
 import { num } from './geometry.ts';
 import { axisNumber, named } from './keys.ts';
+import { threadNames } from './names.ts';
 import type { PassContext } from './pass.ts';
 import type { Dash } from './patches.ts';
 import { partial } from './patches.ts';
 import { openLines } from './paths.ts';
-import { threadNames } from './ribbons.ts';
 
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 

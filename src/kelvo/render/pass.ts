@@ -11,9 +11,10 @@ import { type FloatModel, floatModel, mergeRuns, weaveOf } from './floats.ts';
 import { frameOf, hairOf, halfWidth, num } from './geometry.ts';
 import { named } from './keys.ts';
 import { dashSize, drawMarks, type MarkDashes } from './marks.ts';
+import type { ThreadLook } from './names.ts';
 import { paletteOf } from './palettes.ts';
 import type { Pool } from './pool.ts';
-import { drawRibbon, type ThreadLook } from './ribbons.ts';
+import { drawRibbon, drawShade, upsOf } from './ribbons.ts';
 import type { Structure } from './structure.ts';
 import type { Weave } from './weave.ts';
 
@@ -55,7 +56,8 @@ const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.m
 /** A knot's radius in board units: 4 to 7 px. */
 export const knotRadius = (scale: number): number => clamp(0.055 * scale, 4, 7) / scale;
 
-export function drawCloth(input: PassInput): void {
+/** What a pass works out before it draws, from its input. */
+function passContext(input: PassInput): PassContext {
   const { state, pool } = input;
   // What every drawn shape and colour depends on, theme, beating and scale: a change of it
   // draws every group afresh.
@@ -81,7 +83,7 @@ export function drawCloth(input: PassInput): void {
           dyesFor(paletteOf(board, KelvoCourse.all), board.cols),
         )
       : null;
-  const ctx: PassContext = {
+  return {
     ...input,
     board,
     frame,
@@ -106,6 +108,11 @@ export function drawCloth(input: PassInput): void {
     marks: new Map(),
     dashes: dashSize(input.scale),
   };
+}
+
+export function drawCloth(input: PassInput): void {
+  const ctx = passContext(input);
+  const { board, pool } = ctx;
   for (let r = 0; r < board.rows; r++) drawRibbon(ctx, 'row', r);
   for (let c = 0; c < board.cols; c++) drawRibbon(ctx, 'col', c);
   drawMarks(ctx);
@@ -115,6 +122,19 @@ export function drawCloth(input: PassInput): void {
   drawKnots(ctx);
   drawKept(ctx);
   pool.end();
+  publishState(ctx);
+}
+
+/**
+ * A pass that draws the threads' colours alone and leaves every other element as it stands,
+ * for a motion whose shapes are moved by other means (a beating).
+ */
+export function drawShades(input: PassInput): void {
+  const ctx = passContext(input);
+  const { board, pool } = ctx;
+  for (let r = 0; r < board.rows; r++) drawShade(ctx, 'row', r, upsOf(ctx, 'row', r));
+  for (let c = 0; c < board.cols; c++) drawShade(ctx, 'col', c, upsOf(ctx, 'col', c));
+  pool.end(true);
   publishState(ctx);
 }
 

@@ -1,10 +1,11 @@
 // The renderer's state: the fit, the structure built for a board, its pool and cache.
 import { type Grid, KelvoEngine, type Run } from '../../engine/index.ts';
 import type { GameState, Point } from '../state.ts';
+import { beating, createBeating } from './beating.ts';
 import { createCache } from './cache.ts';
-import { fitting } from './geometry.ts';
+import { fitting, halfWidth } from './geometry.ts';
 import type { Box, RenderEnv, Renderer } from './index.ts';
-import { drawCloth } from './pass.ts';
+import { drawCloth, drawShades } from './pass.ts';
 import { createPool, type Pool } from './pool.ts';
 import { drawRings, ringsKey } from './rings.ts';
 import { makeStructure, type Structure } from './structure.ts';
@@ -29,6 +30,9 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
   // The rings as last drawn; a pass leaves them be while they would come out the same.
   let rings: string | null = null;
   let passes = 0;
+  const beat = createBeating();
+  // Every motion drawn by full passes, as at rest: the picture a cheaper motion must match.
+  let plain = false;
   const written = new Map<string, string>();
   // Every frame of a move reads the long runs of the grids before and after it.
   let runs = new WeakMap<Grid, readonly Run[]>();
@@ -87,7 +91,7 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
     draw() {
       if (!structure || built !== state.board.id) renderer.build();
       if (!structure) return;
-      drawCloth({
+      const input = {
         svg,
         state,
         structure,
@@ -97,7 +101,23 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
         dark: env.dark(),
         reduced: env.reduced(),
         loose,
-      });
+      };
+      const { board, grid, display } = state;
+      if (
+        !plain &&
+        !input.reduced &&
+        display.before === display.after &&
+        beating(KelvoEngine.solved(board, grid), display.swap, state.tight, state.dye)
+      ) {
+        beat.draw(
+          { board, grid, scale: input.scale, dark: input.dark, structure },
+          halfWidth(state.tight),
+        );
+        drawShades(input);
+      } else {
+        beat.clear();
+        drawCloth(input);
+      }
       passes++;
       renderer.drawRings();
     },
@@ -110,6 +130,12 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
     },
     get passes() {
       return passes;
+    },
+    get plain() {
+      return plain;
+    },
+    set plain(value: boolean) {
+      plain = value;
     },
     toBoard(point: Point) {
       const m = matrix();
