@@ -21,22 +21,28 @@ const MARK = 'vodiva-frame:';
 
 /**
  * Marks every display frame that drew the cloth with the motion it drew (read off the board's
- * published state), so the trace tells the motions' frames apart. Handed over as text.
+ * published state before and after), so the trace tells the motions' frames apart. Handed
+ * over as text.
  */
 const MARKER = `(() => {
   const raf = window.requestAnimationFrame.bind(window);
+  // The motion the board's published state shows under way, or none.
+  const motion = () => {
+    const board = document.getElementById('board');
+    const get = (name) => board?.getAttribute(name) ?? null;
+    const within = (v) => v !== null && Number(v) > 0 && Number(v) < 1;
+    return get('swapping') === 'true' ? 'swap'
+      : within(get('tight')) ? 'beat'
+      : get('tight') === '1' && within(get('dye')) ? 'dye' : null;
+  };
   window.requestAnimationFrame = (step) =>
     raf((time) => {
       const drawn = globalThis.__kelvo?.passes ?? 0;
+      // A motion's last frame ends it: the frame counts for the motion it began in.
+      const before = motion();
       step(time);
       if ((globalThis.__kelvo?.passes ?? 0) === drawn) return;
-      const board = document.getElementById('board');
-      const get = (name) => board?.getAttribute(name);
-      const within = (v) => v !== null && Number(v) > 0 && Number(v) < 1;
-      const kind = get('swapping') === 'true' ? 'swap'
-        : within(get('tight')) ? 'beat'
-        : get('tight') === '1' && within(get('dye')) ? 'dye' : 'rest';
-      performance.mark('${MARK}' + kind);
+      performance.mark('${MARK}' + (motion() ?? before ?? 'rest'));
     });
   // The first drawn board: the frame after the first pass has been painted and committed.
   const seen = new MutationObserver(() => {
@@ -141,7 +147,7 @@ async function openOn(browser: Browser, base: string, id: string) {
 }
 
 /** One board's motions at one rate: every motion frame found in the trace, by motion. */
-async function measureMotions(
+export async function measureMotions(
   browser: Browser,
   base: string,
   id: string,

@@ -4,9 +4,9 @@
 // thread across its line and slides its shadows; the patches are the wefts drawn again, cut
 // to the warps' strips by the drawing surface. The picture is the one a full pass draws.
 import type { Board, Grid } from '../../engine/index.ts';
-import type { ThemePalette } from './colour.ts';
-import { type Axis, palette } from './colour.ts';
-import { frameOf, num, OPEN } from './geometry.ts';
+import type { ColourPass, ThemePalette } from './colour.ts';
+import { type Axis, css, palette, shadeStops } from './colour.ts';
+import { frameOf, halfWidth, num, OPEN } from './geometry.ts';
 import { threadNames } from './names.ts';
 import { reachOf } from './patches.ts';
 import { castLook } from './shadows.ts';
@@ -24,12 +24,13 @@ export interface BeatingInput {
   structure: Structure;
 }
 
-/** An attribute that follows the half-width, with the value last written to it. */
+/** An attribute that follows the beating, with the value last written to it. */
 interface Moving {
   element: Element;
   name: string;
   text: string;
-  at(W: number): string;
+  /** Its value at the half-width W and the beating `tight`. */
+  at(W: number, tight: number): string;
 }
 
 /** The layers under the frame, left hidden while the beating's drawing stands in for them. */
@@ -64,7 +65,9 @@ function ribbon(
   span: readonly [number, number],
   tones: ThemePalette,
   part: 'ribbon' | 'patch',
-): void {
+  beaten: string,
+  scale: number,
+): Element {
   const W = OPEN;
   const [a, b] = span;
   // Along the thread and across it, as board x and y.
@@ -73,11 +76,15 @@ function ribbon(
   const line = (across: number) => `M${at(a, across)}L${at(b, across)}`;
   const names = threadNames(axis === 'row' ? 0 : 1, index);
   const fill = `M${at(a, -W)}L${at(b, -W)}L${at(b, W)}L${at(a, W)}Z`;
-  make(parent, 'path', {
-    class: part === 'ribbon' ? 'ribbon' : 'patch-fill',
-    fill: names.plain.fill,
-    d: fill,
-  });
+  const kind = part === 'ribbon' ? 'ribbon' : 'patch-fill';
+  make(parent, 'path', { class: kind, fill: names.plain.fill, d: fill });
+  // A grey is linear in the beating: the open cloth's colours, and over them the beaten
+  // cloth's at the beating's opacity, give every stop its colour as it beats.
+  // A pixel aside from every edge, whose partly covered pixels would otherwise show the ground
+  // through both fills: there the open colours alone stand, a few levels off at the most.
+  const e = 1 / scale;
+  const inset = `M${at(a + e, e - W)}L${at(b - e, e - W)}L${at(b - e, W - e)}L${at(a + e, W - e)}Z`;
+  const over = make(parent, 'path', { class: kind, fill: beaten, 'fill-opacity': 0, d: inset });
   const tint = axis === 'row' ? tones.grain.weft : tones.grain.warp;
   // The grain keeps its 0.7 px however far the ribbon is scaled across.
   make(parent, 'path', {
@@ -95,23 +102,32 @@ function ribbon(
     class: part === 'ribbon' ? 'ribbon-edge' : 'patch-edge',
     d: line(side * W) + line(-side * W) + (part === 'ribbon' ? caps : ''),
   });
+  return over;
 }
 
 export interface Beating {
-  /** Draws the beating at the half-width W, made first when its input changed. */
-  draw(input: BeatingInput, W: number): void;
+  /**
+   * Draws the beating at `tight`, made first when its input changed; whether it was made. The
+   * threads' shade gradients must then show the open cloth's colours.
+   */
+  draw(input: BeatingInput, tight: number): boolean;
   /** Takes the beating's drawing away and shows the full pass's layers again. */
   clear(): void;
 }
 
 export function createBeating(): Beating {
-  let made: { key: BeatingInput; layer: SVGGElement; moving: Moving[]; clip: Element } | null =
-    null;
+  let made: {
+    key: BeatingInput;
+    layer: SVGGElement;
+    moving: Moving[];
+    /** What it added to the definitions. */
+    defs: Element[];
+  } | null = null;
 
   const clear = (): void => {
     if (!made) return;
     made.layer.remove();
-    made.clip.remove();
+    for (const e of made.defs) e.remove();
     for (const name of STANDING_IN) made.key.structure.layers[name].removeAttribute('display');
     made = null;
   };
@@ -125,16 +141,56 @@ export function createBeating(): Beating {
     const layer = structure.cloth.ownerDocument.createElementNS(SVG, 'g');
     layer.setAttribute('data-layer', 'beating');
     const moving: Moving[] = [];
+    const gradients: Element[] = [];
+    const shades = new Map<string, string>();
     const W0 = OPEN;
     // Every cast copy has the look of a plain cast at rest: no float lifts or sinks a thread.
     const look = castLook(tones.cast, 1, 0, 0, scale);
     const drops = Array.from({ length: look.steps }, (_, j) => (look.drop * (j + 1)) / look.steps);
     const across = (W: number) => W / W0;
-    const moved = (element: Element, at: (W: number) => string, name = 'transform'): void => {
-      const text = at(W0);
+    const moved = (
+      element: Element,
+      at: (W: number, tight: number) => string,
+      name = 'transform',
+    ): void => {
+      const text = at(W0, 0);
       element.setAttribute(name, text);
       moving.push({ element, name, text, at });
     };
+    // The beaten cloth's colours, a gradient to a thread: every crossing as the grid has it.
+    const colours: ColourPass = {
+      tones,
+      rows: board.rows,
+      cols: board.cols,
+      frame,
+      tight: 1,
+      dye: 0,
+      dyes: null,
+      bow: () => 0,
+      sink: () => 0,
+    };
+    const beaten = (axis: Axis, index: number): string => {
+      const id = `beating-${threadNames(axis === 'row' ? 0 : 1, index).shade}`;
+      const [a, b] = axis === 'row' ? rowSpan : colSpan;
+      const gradient = make(structure.defs, 'linearGradient', {
+        id,
+        gradientUnits: 'userSpaceOnUse',
+        ...(axis === 'row'
+          ? { x1: num(a), y1: index, x2: num(b), y2: index }
+          : { x1: index, y1: num(a), x2: index, y2: num(b) }),
+      });
+      gradients.push(gradient);
+      const count = axis === 'row' ? board.cols : board.rows;
+      const ups: number[] = [];
+      for (let k = 0; k < count; k++) {
+        ups.push(axis === 'row' ? (grid[index]?.[k] ?? 1) : -(grid[k]?.[index] ?? 1));
+      }
+      for (const stop of shadeStops(colours, axis, index, ups, a, b)) {
+        make(gradient, 'stop', { offset: stop.offset, 'stop-color': css(stop.colour) });
+      }
+      return `url(#${id})`;
+    };
+    const fades = (over: Element) => moved(over, (_, tight) => num(tight), 'fill-opacity');
     const thread = (axis: Axis, index: number): void => {
       const g = make(layer, 'g', {});
       // Scaled across the thread about its line.
@@ -143,7 +199,10 @@ export function createBeating(): Beating {
           ? `matrix(1 0 0 ${num(across(W), 6)} 0 ${index})`
           : `matrix(${num(across(W), 6)} 0 0 1 ${index} 0)`;
       moved(g, scaled);
-      ribbon(g, axis, index, axis === 'row' ? rowSpan : colSpan, tones, 'ribbon');
+      const shade = beaten(axis, index);
+      const span = axis === 'row' ? rowSpan : colSpan;
+      fades(ribbon(g, axis, index, span, tones, 'ribbon', shade, scale));
+      shades.set(`${axis}${index}`, shade);
       // Shadows cast onto this thread by the threads lying over it: each copy's far edge lies
       // at the caster's edge plus its drop, so the copies slide out as the caster widens.
       const over = (k: number) =>
@@ -199,17 +258,18 @@ export function createBeating(): Beating {
       if (!grid[r]?.includes(1)) continue;
       const g = make(patches, 'g', {});
       moved(g, (W: number) => `matrix(1 0 0 ${num(across(W), 6)} 0 ${r})`);
-      ribbon(g, 'row', r, rowSpan, tones, 'patch');
+      fades(ribbon(g, 'row', r, rowSpan, tones, 'patch', shades.get(`row${r}`)!, scale));
     }
     // In the cloth, above the layers it stands in for and below the frame and knots.
     structure.layers.frame.before(layer);
     for (const name of STANDING_IN) structure.layers[name].setAttribute('display', 'none');
-    return { key: input, layer, moving, clip: clipPath };
+    return { key: input, layer, moving, defs: [clipPath, ...gradients] };
   };
 
   return {
-    draw(input, W) {
+    draw(input, tight) {
       const key = made?.key;
+      let fresh = false;
       if (
         !key ||
         key.board !== input.board ||
@@ -220,13 +280,16 @@ export function createBeating(): Beating {
       ) {
         clear();
         made = build(input);
+        fresh = true;
       }
+      const W = halfWidth(tight);
       for (const m of made?.moving ?? []) {
-        const text = m.at(W);
+        const text = m.at(W, tight);
         if (text === m.text) continue;
         m.element.setAttribute(m.name, text);
         m.text = text;
       }
+      return fresh;
     },
     clear,
   };

@@ -1,11 +1,11 @@
 // Over and under made visible: the weft redrawn over the warp where it lies on top, the
 // shadow the upper ribbon casts on the lower one, and front floats' footprints on the ground.
 import type { Axis } from './colour.ts';
+import type { PassContext } from './context.ts';
 import { type FloatModel, isFront, type WeightedRun } from './floats.ts';
 import { num } from './geometry.ts';
 import { axisNumber, keysOf, named } from './keys.ts';
 import { threadNames } from './names.ts';
-import type { PassContext } from './pass.ts';
 import {
   crossingPlan,
   type PatchShape,

@@ -3,12 +3,12 @@ import { type Grid, KelvoEngine, type Run } from '../../engine/index.ts';
 import type { GameState, Point } from '../state.ts';
 import { beating, createBeating } from './beating.ts';
 import { createCache } from './cache.ts';
-import { fitting, halfWidth } from './geometry.ts';
-import type { Box, RenderEnv, Renderer } from './index.ts';
-import { drawCloth, drawShades } from './pass.ts';
+import { fitting } from './geometry.ts';
+import { drawCloth, drawShades, publishState } from './pass.ts';
 import { createPool, type Pool } from './pool.ts';
 import { drawRings, ringsKey } from './rings.ts';
 import { makeStructure, type Structure } from './structure.ts';
+import type { Box, RenderEnv, Renderer } from './view.ts';
 
 const px = (value: string): number => Number.parseFloat(value) || 0;
 
@@ -109,11 +109,10 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
         display.before === display.after &&
         beating(KelvoEngine.solved(board, grid), display.swap, state.tight, state.dye)
       ) {
-        beat.draw(
-          { board, grid, scale: input.scale, dark: input.dark, structure },
-          halfWidth(state.tight),
-        );
-        drawShades(input);
+        const drawn = { board, grid, scale: input.scale, dark: input.dark, structure };
+        // The open cloth's colours stay under the beaten ones while it beats.
+        if (beat.draw(drawn, state.tight)) drawShades(input, 0);
+        else publishState(input);
       } else {
         beat.clear();
         drawCloth(input);

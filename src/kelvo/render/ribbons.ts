@@ -3,11 +3,11 @@
 
 import type { Point } from './clip.ts';
 import { type Axis, css, edgeStops, shadeStops } from './colour.ts';
+import type { PassContext } from './context.ts';
 import { num } from './geometry.ts';
 import { axisNumber, keysOf } from './keys.ts';
 import { threadNames } from './names.ts';
 import type { Rgb } from './oklab.ts';
-import type { PassContext } from './pass.ts';
 import { LineWriter } from './paths.ts';
 import { type Centreline, GRAIN } from './weave.ts';
 
