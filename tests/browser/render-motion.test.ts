@@ -98,9 +98,10 @@ async function bothWays(page: Page): Promise<{ cheap: Buffer; full: Buffer; own:
 }
 
 /**
- * Pixels of two pictures that differ by more than anti-aliasing allows: a pixel counts when
- * a channel differs by more than `tolerance` from the other picture's pixel there and from all
- * eight of its neighbours (an edge drawn a fraction of a pixel aside).
+ * Pixels of two pictures that differ by more than anti-aliasing allows. A pixel counts when a
+ * channel differs by more than `tolerance`, unless each picture's value there lies within the
+ * range the other picture shows over that pixel and its eight neighbours: an edge rasterised a
+ * little differently, or drawn a fraction of a pixel aside.
  */
 async function differing(page: Page, a: Buffer, b: Buffer, tolerance = 6) {
   return page.evaluate(
@@ -114,34 +115,40 @@ async function differing(page: Page, a: Buffer, b: Buffer, tolerance = 6) {
         return c2d.getImageData(0, 0, bitmap.width, bitmap.height);
       };
       const [p, q] = [await read(a as string), await read(b as string)];
-      if (p.width !== q.width || p.height !== q.height) return { size: false, count: -1, most: 0 };
-      const near = (i: number, j: number) =>
-        Math.max(
-          Math.abs(p.data[i]! - q.data[j]!),
-          Math.abs(p.data[i + 1]! - q.data[j + 1]!),
-          Math.abs(p.data[i + 2]! - q.data[j + 2]!),
-        );
-      let count = 0;
-      let most = 0;
-      for (let y = 0; y < p.height; y++) {
-        for (let x = 0; x < p.width; x++) {
-          const i = 4 * (y * p.width + x);
-          const here = near(i, i);
-          most = Math.max(most, here);
-          if (here <= (tolerance as number)) continue;
-          let matched = false;
-          for (let dy = -1; dy <= 1 && !matched; dy++) {
-            for (let dx = -1; dx <= 1 && !matched; dx++) {
-              const xx = x + dx;
-              const yy = y + dy;
-              if (xx < 0 || yy < 0 || xx >= p.width || yy >= p.height) continue;
-              if (near(i, 4 * (yy * p.width + xx)) <= (tolerance as number)) matched = true;
+      if (p.width !== q.width || p.height !== q.height) return { size: false, count: -1 };
+      const { width, height } = p;
+      const t = tolerance as number;
+      // Whether the value of `from` at pixel i lies within what `of` shows around (x, y).
+      const among = (from: ImageData, of: ImageData, x: number, y: number, i: number) => {
+        for (let ch = 0; ch < 3; ch++) {
+          let lo = 255;
+          let hi = 0;
+          for (let dy = -1; dy <= 1; dy++) {
+            for (let dx = -1; dx <= 1; dx++) {
+              const xx = Math.min(width - 1, Math.max(0, x + dx));
+              const yy = Math.min(height - 1, Math.max(0, y + dy));
+              const v = of.data[4 * (yy * width + xx) + ch]!;
+              lo = Math.min(lo, v);
+              hi = Math.max(hi, v);
             }
           }
-          if (!matched) count++;
+          const v = from.data[i + ch]!;
+          if (v < lo - t || v > hi + t) return false;
+        }
+        return true;
+      };
+      let count = 0;
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          const i = 4 * (y * width + x);
+          let most = 0;
+          for (let ch = 0; ch < 3; ch++)
+            most = Math.max(most, Math.abs(p.data[i + ch]! - q.data[i + ch]!));
+          if (most <= t) continue;
+          if (!among(p, q, x, y, i) || !among(q, p, x, y, i)) count++;
         }
       }
-      return { size: true, count, most };
+      return { size: true, count };
     },
     [a.toString('base64'), b.toString('base64'), tolerance] as const,
   );
@@ -183,8 +190,8 @@ for (const scheme of ['light', 'dark'] as const) {
       ['beating begun', { swapping: 'false', name: 'tight', from: 0.0001 }, ['beating']],
       ['beating half way', { name: 'tight', from: 0.5 }, ['beating']],
       ['beating nearly done', { name: 'tight', from: 0.95 }, ['beating']],
-      ['dye begun', { name: 'dye', from: 0.1 }, []],
-      ['dye half way', { name: 'dye', from: 0.5 }, []],
+      ['dye begun', { name: 'dye', from: 0.1 }, ['beating']],
+      ['dye half way', { name: 'dye', from: 0.5 }, ['beating']],
     ];
     // Not awaited: the flip's motions run only as the test moves the clock.
     const flip = () =>
@@ -215,9 +222,14 @@ for (const scheme of ['light', 'dark'] as const) {
     const { cheap, full, own } = await bothWays(page);
     expect(own).toEqual([]);
     seen['opening swap'] = await differing(page, cheap, full);
+    // A frame redrawn in part rasterises the edges crossing its rim afresh: a stray pixel or
+    // two may fall outside what the neighbours show. A changed shape moves scores of them.
     const same = Object.fromEntries(
-      Object.keys(seen).map((name) => [name, { size: true, count: 0, most: expect.any(Number) }]),
+      Object.keys(seen).map((name) => [name, { size: true, count: expect.any(Number) }]),
     );
     expect(seen).toEqual(same);
+    for (const [name, found] of Object.entries(seen)) {
+      expect((found as { count: number }).count, name).toBeLessThanOrEqual(4);
+    }
   });
 }

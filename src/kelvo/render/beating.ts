@@ -1,8 +1,9 @@
-// The beating of a finished cloth, drawn cheaply. A finished cloth has no long runs: every
+// The beating and dyeing of a finished cloth, drawn cheaply. A finished cloth has no long runs: every
 // thread lies straight, and every shape depends on the ribbon half-width alone. So the cloth is
 // drawn once at the open width, a few elements to a thread, and each frame only scales each
 // thread across its line and slides its shadows; the patches are the wefts drawn again, cut
-// to the warps' strips by the drawing surface. The picture is the one a full pass draws.
+// to the warps' strips by the drawing surface. The dye that follows changes colours alone,
+// which the threads' gradients carry. The picture is the one a full pass draws.
 import type { Board, Grid } from '../../engine/index.ts';
 import type { ColourPass, ThemePalette } from './colour.ts';
 import { type Axis, css, palette, shadeStops } from './colour.ts';
@@ -29,8 +30,8 @@ interface Moving {
   element: Element;
   name: string;
   text: string;
-  /** Its value at the half-width W and the beating `tight`. */
-  at(W: number, tight: number): string;
+  /** Its value at the half-width W, the beaten colours' opacity `beaten`. */
+  at(W: number, beaten: number): string;
 }
 
 /** The layers under the frame, left hidden while the beating's drawing stands in for them. */
@@ -107,10 +108,12 @@ function ribbon(
 
 export interface Beating {
   /**
-   * Draws the beating at `tight`, made first when its input changed; whether it was made. The
-   * threads' shade gradients must then show the open cloth's colours.
+   * Draws the cloth beaten to `tight`, made first when its input changed; whether it was made.
+   * Its ribbons are filled with the threads' shade gradients, and over them with the beaten
+   * cloth's colours at the opacity `beaten`: while it beats, the gradients show the open
+   * cloth's colours and `beaten` is `tight`; once beaten, they show the colours themselves.
    */
-  draw(input: BeatingInput, tight: number): boolean;
+  draw(input: BeatingInput, tight: number, beaten: number): boolean;
   /** Takes the beating's drawing away and shows the full pass's layers again. */
   clear(): void;
 }
@@ -150,7 +153,7 @@ export function createBeating(): Beating {
     const across = (W: number) => W / W0;
     const moved = (
       element: Element,
-      at: (W: number, tight: number) => string,
+      at: (W: number, beaten: number) => string,
       name = 'transform',
     ): void => {
       const text = at(W0, 0);
@@ -190,7 +193,7 @@ export function createBeating(): Beating {
       }
       return `url(#${id})`;
     };
-    const fades = (over: Element) => moved(over, (_, tight) => num(tight), 'fill-opacity');
+    const fades = (over: Element) => moved(over, (_, beaten) => num(beaten), 'fill-opacity');
     const thread = (axis: Axis, index: number): void => {
       const g = make(layer, 'g', {});
       // Scaled across the thread about its line.
@@ -267,7 +270,7 @@ export function createBeating(): Beating {
   };
 
   return {
-    draw(input, tight) {
+    draw(input, tight, beaten) {
       const key = made?.key;
       let fresh = false;
       if (
@@ -284,7 +287,7 @@ export function createBeating(): Beating {
       }
       const W = halfWidth(tight);
       for (const m of made?.moving ?? []) {
-        const text = m.at(W, tight);
+        const text = m.at(W, beaten);
         if (text === m.text) continue;
         m.element.setAttribute(m.name, text);
         m.text = text;
@@ -295,7 +298,19 @@ export function createBeating(): Beating {
   };
 }
 
-/** Whether the drawing stands in a finished cloth's beating: no swap, not yet dyed. */
-export function beating(solved: boolean, swap: number, tight: number, dye: number): boolean {
-  return solved && swap >= 1 && tight > 0 && tight < 1 && dye === 0;
+/**
+ * The part of a finished cloth's motions the beating's drawing stands in for: its beating,
+ * then its dye, as long as no swap is under way; or none.
+ */
+export function finishing(
+  solved: boolean,
+  swap: number,
+  tight: number,
+  dye: number,
+): 'beat' | 'dye' | null {
+  if (!solved || swap < 1) return null;
+  if (tight > 0 && tight < 1 && dye === 0) return 'beat';
+  // Beaten and not yet dyed stands only between the two motions, never at rest.
+  if (tight === 1 && dye < 1) return 'dye';
+  return null;
 }

@@ -88,14 +88,19 @@ export function drawCloth(input: PassInput): void {
 
 /**
  * A pass that draws the threads' colours alone, as they stand at the beating `tight`, and
- * leaves every other element as it stands: for a motion drawn by other means.
+ * leaves every other element as it stands: for a motion drawn by other means. `only` picks
+ * the threads (by their number: rows, then columns); all when absent.
  */
-export function drawShades(input: PassInput, tight: number): void {
+export function drawShades(input: PassInput, tight: number, only?: (n: number) => boolean): void {
   const ctx = passContext(input);
   ctx.colour.tight = tight;
   const { board, pool } = ctx;
-  for (let r = 0; r < board.rows; r++) drawShade(ctx, 'row', r, upsOf(ctx, 'row', r));
-  for (let c = 0; c < board.cols; c++) drawShade(ctx, 'col', c, upsOf(ctx, 'col', c));
+  for (let r = 0; r < board.rows; r++) {
+    if (!only || only(r)) drawShade(ctx, 'row', r, upsOf(ctx, 'row', r));
+  }
+  for (let c = 0; c < board.cols; c++) {
+    if (!only || only(board.rows + c)) drawShade(ctx, 'col', c, upsOf(ctx, 'col', c));
+  }
   pool.end(true);
   publishState(ctx);
 }

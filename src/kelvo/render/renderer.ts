@@ -1,7 +1,7 @@
 // The renderer's state: the fit, the structure built for a board, its pool and cache.
 import { type Grid, KelvoEngine, type Run } from '../../engine/index.ts';
 import type { GameState, Point } from '../state.ts';
-import { beating, createBeating } from './beating.ts';
+import { createBeating, finishing } from './beating.ts';
 import { createCache } from './cache.ts';
 import { fitting } from './geometry.ts';
 import { drawCloth, drawShades, publishState } from './pass.ts';
@@ -33,6 +33,10 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
   const beat = createBeating();
   // Every motion drawn by full passes, as at rest: the picture a cheaper motion must match.
   let plain = false;
+  // Whether the threads' gradients show the open cloth's colours, as a beating begins from.
+  let open = false;
+  // How many threads' gradients already show the beaten cloth's colours.
+  let beaten = 0;
   const written = new Map<string, string>();
   // Every frame of a move reads the long runs of the grids before and after it.
   let runs = new WeakMap<Grid, readonly Run[]>();
@@ -103,19 +107,35 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
         loose,
       };
       const { board, grid, display } = state;
-      if (
-        !plain &&
-        !input.reduced &&
-        display.before === display.after &&
-        beating(KelvoEngine.solved(board, grid), display.swap, state.tight, state.dye)
-      ) {
+      const phase =
+        plain || input.reduced || display.before !== display.after
+          ? null
+          : finishing(KelvoEngine.solved(board, grid), display.swap, state.tight, state.dye);
+      if (phase) {
         const drawn = { board, grid, scale: input.scale, dark: input.dark, structure };
-        // The open cloth's colours stay under the beaten ones while it beats.
-        if (beat.draw(drawn, state.tight)) drawShades(input, 0);
-        else publishState(input);
+        const fresh = beat.draw(drawn, state.tight, phase === 'beat' ? state.tight : 0);
+        const threads = board.rows + board.cols;
+        if (phase === 'dye') {
+          drawShades(input, 1);
+          beaten = threads;
+        } else if (fresh && !open) {
+          drawShades(input, 0);
+          beaten = 0;
+        } else if (fresh) {
+          beaten = 0;
+          publishState(input);
+        } else if (state.tight >= 0.6 && beaten < threads) {
+          // The gradients take the beaten colours a few threads a frame once the beaten
+          // colours over them weigh most, so that the dye begins with nothing to write.
+          const from = beaten;
+          beaten = Math.min(threads, beaten + Math.ceil(threads / 10));
+          drawShades(input, 1, (n) => n >= from && n < beaten);
+        } else publishState(input);
+        open = false;
       } else {
         beat.clear();
         drawCloth(input);
+        open = state.tight === 0 && state.dye === 0 && display.before === display.after;
       }
       passes++;
       renderer.drawRings();
