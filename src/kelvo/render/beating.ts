@@ -5,8 +5,8 @@
 // to the warps' strips by the drawing surface. The dye that follows changes colours alone,
 // which the threads' gradients carry. The picture is the one a full pass draws.
 import type { Board, Grid } from '../../engine/index.ts';
-import type { ColourPass, ThemePalette } from './colour.ts';
-import { type Axis, css, palette, shadeStops } from './colour.ts';
+import type { ThemePalette } from './colour.ts';
+import { type Axis, palette } from './colour.ts';
 import { frameOf, halfWidth, num, OPEN } from './geometry.ts';
 import { threadNames } from './names.ts';
 import { reachOf } from './patches.ts';
@@ -30,8 +30,8 @@ interface Moving {
   element: Element;
   name: string;
   text: string;
-  /** Its value at the half-width W, the beaten colours' opacity `beaten`. */
-  at(W: number, beaten: number): string;
+  /** Its value at the half-width W and the beating `tight`. */
+  at(W: number, tight: number): string;
 }
 
 /** The layers under the frame, left hidden while the beating's drawing stands in for them. */
@@ -66,8 +66,6 @@ function ribbon(
   span: readonly [number, number],
   tones: ThemePalette,
   part: 'ribbon' | 'patch',
-  beaten: string,
-  scale: number,
 ): Element {
   const W = OPEN;
   const [a, b] = span;
@@ -76,16 +74,11 @@ function ribbon(
     axis === 'row' ? `${num(along)},${num(across)}` : `${num(across)},${num(along)}`;
   const line = (across: number) => `M${at(a, across)}L${at(b, across)}`;
   const names = threadNames(axis === 'row' ? 0 : 1, index);
-  const fill = `M${at(a, -W)}L${at(b, -W)}L${at(b, W)}L${at(a, W)}Z`;
-  const kind = part === 'ribbon' ? 'ribbon' : 'patch-fill';
-  make(parent, 'path', { class: kind, fill: names.plain.fill, d: fill });
-  // A grey is linear in the beating: the open cloth's colours, and over them the beaten
-  // cloth's at the beating's opacity, give every stop its colour as it beats.
-  // A pixel aside from every edge, whose partly covered pixels would otherwise show the ground
-  // through both fills: there the open colours alone stand, a few levels off at the most.
-  const e = 1 / scale;
-  const inset = `M${at(a + e, e - W)}L${at(b - e, e - W)}L${at(b - e, W - e)}L${at(a + e, W - e)}Z`;
-  const over = make(parent, 'path', { class: kind, fill: beaten, 'fill-opacity': 0, d: inset });
+  const fill = make(parent, 'path', {
+    class: part === 'ribbon' ? 'ribbon' : 'patch-fill',
+    fill: names.plain.fill,
+    d: `M${at(a, -W)}L${at(b, -W)}L${at(b, W)}L${at(a, W)}Z`,
+  });
   const tint = axis === 'row' ? tones.grain.weft : tones.grain.warp;
   // The grain keeps its 0.7 px however far the ribbon is scaled across.
   make(parent, 'path', {
@@ -103,17 +96,31 @@ function ribbon(
     class: part === 'ribbon' ? 'ribbon-edge' : 'patch-edge',
     d: line(side * W) + line(-side * W) + (part === 'ribbon' ? caps : ''),
   });
-  return over;
+  return fill;
+}
+
+/**
+ * A grey's relief deepens by 35 % as the cloth beats: grey − base scales with 1 + 0.35 ×
+ * tight. So a thread's colours drawn at one beating `from` become those at `tight` through one
+ * colour matrix, the same for every thread of a kind.
+ */
+function relief(base: number, from: number, tight: number): string {
+  const k = (1 + 0.35 * tight) / (1 + 0.35 * from);
+  const o = num(((1 - k) * base) / 255, 6);
+  const g = num(k, 6);
+  return `${g} 0 0 0 ${o} 0 ${g} 0 0 ${o} 0 0 ${g} 0 ${o} 0 0 0 1 0`;
 }
 
 export interface Beating {
   /**
    * Draws the cloth beaten to `tight`, made first when its input changed; whether it was made.
-   * Its ribbons are filled with the threads' shade gradients, and over them with the beaten
-   * cloth's colours at the opacity `beaten`: while it beats, the gradients show the open
-   * cloth's colours and `beaten` is `tight`; once beaten, they show the colours themselves.
+   * Its ribbons are filled with the threads' shade gradients, which show the open cloth's
+   * colours, brought to those at `tight` by the drawing surface, until `beaten` says a thread's
+   * gradient shows the beaten cloth's colours (by its number: rows, then columns).
    */
-  draw(input: BeatingInput, tight: number, beaten: number): boolean;
+  draw(input: BeatingInput, tight: number, beaten: (n: number) => boolean): boolean;
+  /** Whether drawing for this input makes the drawing afresh. */
+  stale(input: BeatingInput): boolean;
   /** Takes the beating's drawing away and shows the full pass's layers again. */
   clear(): void;
 }
@@ -125,6 +132,10 @@ export function createBeating(): Beating {
     moving: Moving[];
     /** What it added to the definitions. */
     defs: Element[];
+    fills: Element[][];
+    looks: Record<Axis, string[]>;
+    /** The threads whose fills take their colours as beaten. */
+    beaten: boolean[];
   } | null = null;
 
   const clear = (): void => {
@@ -144,8 +155,6 @@ export function createBeating(): Beating {
     const layer = structure.cloth.ownerDocument.createElementNS(SVG, 'g');
     layer.setAttribute('data-layer', 'beating');
     const moving: Moving[] = [];
-    const gradients: Element[] = [];
-    const shades = new Map<string, string>();
     const W0 = OPEN;
     // Every cast copy has the look of a plain cast at rest: no float lifts or sinks a thread.
     const look = castLook(tones.cast, 1, 0, 0, scale);
@@ -153,47 +162,40 @@ export function createBeating(): Beating {
     const across = (W: number) => W / W0;
     const moved = (
       element: Element,
-      at: (W: number, beaten: number) => string,
+      at: (W: number, tight: number) => string,
       name = 'transform',
     ): void => {
       const text = at(W0, 0);
       element.setAttribute(name, text);
       moving.push({ element, name, text, at });
     };
-    // The beaten cloth's colours, a gradient to a thread: every crossing as the grid has it.
-    const colours: ColourPass = {
-      tones,
-      rows: board.rows,
-      cols: board.cols,
-      frame,
-      tight: 1,
-      dye: 0,
-      dyes: null,
-      bow: () => 0,
-      sink: () => 0,
-    };
-    const beaten = (axis: Axis, index: number): string => {
-      const id = `beating-${threadNames(axis === 'row' ? 0 : 1, index).shade}`;
-      const [a, b] = axis === 'row' ? rowSpan : colSpan;
-      const gradient = make(structure.defs, 'linearGradient', {
-        id,
-        gradientUnits: 'userSpaceOnUse',
-        ...(axis === 'row'
-          ? { x1: num(a), y1: index, x2: num(b), y2: index }
-          : { x1: index, y1: num(a), x2: index, y2: num(b) }),
-      });
-      gradients.push(gradient);
-      const count = axis === 'row' ? board.cols : board.rows;
-      const ups: number[] = [];
-      for (let k = 0; k < count; k++) {
-        ups.push(axis === 'row' ? (grid[index]?.[k] ?? 1) : -(grid[k]?.[index] ?? 1));
-      }
-      for (const stop of shadeStops(colours, axis, index, ups, a, b)) {
-        make(gradient, 'stop', { offset: stop.offset, 'stop-color': css(stop.colour) });
-      }
+    // Colour matrices for wefts and warps, from the open cloth's colours and from the beaten.
+    const defs = structure.defs;
+    const filters: Element[] = [];
+    const filter = (axis: Axis, from: 0 | 1): string => {
+      const id = `beating-${axis}-${from}`;
+      const f = make(defs, 'filter', { id, 'color-interpolation-filters': 'sRGB' });
+      const base = (axis === 'row' ? tones.row : tones.col).base;
+      moved(
+        make(f, 'feColorMatrix', { type: 'matrix' }),
+        (_, tight) => relief(base, from, tight),
+        'values',
+      );
+      filters.push(f);
       return `url(#${id})`;
     };
-    const fades = (over: Element) => moved(over, (_, beaten) => num(beaten), 'fill-opacity');
+    const looks = {
+      row: [filter('row', 0), filter('row', 1)],
+      col: [filter('col', 0), filter('col', 1)],
+    };
+    // The fills of each thread, by number, which its gradient's colours decide the filter of.
+    const fills: Element[][] = [];
+    const filled = (n: number, fill: Element, axis: Axis) => {
+      fill.setAttribute('filter', looks[axis][0]!);
+      const list = fills[n] ?? [];
+      list.push(fill);
+      fills[n] = list;
+    };
     const thread = (axis: Axis, index: number): void => {
       const g = make(layer, 'g', {});
       // Scaled across the thread about its line.
@@ -202,10 +204,12 @@ export function createBeating(): Beating {
           ? `matrix(1 0 0 ${num(across(W), 6)} 0 ${index})`
           : `matrix(${num(across(W), 6)} 0 0 1 ${index} 0)`;
       moved(g, scaled);
-      const shade = beaten(axis, index);
       const span = axis === 'row' ? rowSpan : colSpan;
-      fades(ribbon(g, axis, index, span, tones, 'ribbon', shade, scale));
-      shades.set(`${axis}${index}`, shade);
+      filled(
+        axis === 'row' ? index : board.rows + index,
+        ribbon(g, axis, index, span, tones, 'ribbon'),
+        axis,
+      );
       // Shadows cast onto this thread by the threads lying over it: each copy's far edge lies
       // at the caster's edge plus its drop, so the copies slide out as the caster widens.
       const over = (k: number) =>
@@ -239,7 +243,6 @@ export function createBeating(): Beating {
 
     // The patches: each weft drawn again, cut by the drawing surface to the warps' strips
     // where it lies on top, each strip the warp's half-width and 1.2 px more each side.
-    const defs = structure.defs;
     const clipPath = make(defs, 'clipPath', {
       id: 'beating-patches',
       clipPathUnits: 'userSpaceOnUse',
@@ -261,33 +264,54 @@ export function createBeating(): Beating {
       if (!grid[r]?.includes(1)) continue;
       const g = make(patches, 'g', {});
       moved(g, (W: number) => `matrix(1 0 0 ${num(across(W), 6)} 0 ${r})`);
-      fades(ribbon(g, 'row', r, rowSpan, tones, 'patch', shades.get(`row${r}`)!, scale));
+      filled(r, ribbon(g, 'row', r, rowSpan, tones, 'patch'), 'row');
     }
     // In the cloth, above the layers it stands in for and below the frame and knots.
     structure.layers.frame.before(layer);
     for (const name of STANDING_IN) structure.layers[name].setAttribute('display', 'none');
-    return { key: input, layer, moving, defs: [clipPath, ...gradients] };
+    return {
+      key: input,
+      layer,
+      moving,
+      defs: [clipPath, ...filters],
+      fills,
+      looks,
+      beaten: fills.map(() => false),
+    };
+  };
+
+  const stale = (input: BeatingInput): boolean => {
+    const key = made?.key;
+    return (
+      !key ||
+      key.board !== input.board ||
+      key.grid !== input.grid ||
+      key.scale !== input.scale ||
+      key.dark !== input.dark ||
+      key.structure !== input.structure
+    );
   };
 
   return {
+    stale,
     draw(input, tight, beaten) {
-      const key = made?.key;
-      let fresh = false;
-      if (
-        !key ||
-        key.board !== input.board ||
-        key.grid !== input.grid ||
-        key.scale !== input.scale ||
-        key.dark !== input.dark ||
-        key.structure !== input.structure
-      ) {
+      const fresh = stale(input);
+      if (fresh) {
         clear();
         made = build(input);
-        fresh = true;
       }
+      if (!made) return fresh;
+      const { rows } = input.board;
+      made.fills.forEach((list, n) => {
+        const now = beaten(n);
+        if (!made || made.beaten[n] === now) return;
+        made.beaten[n] = now;
+        const look = made.looks[n < rows ? 'row' : 'col'][now ? 1 : 0]!;
+        for (const fill of list) fill.setAttribute('filter', look);
+      });
       const W = halfWidth(tight);
-      for (const m of made?.moving ?? []) {
-        const text = m.at(W, beaten);
+      for (const m of made.moving) {
+        const text = m.at(W, tight);
         if (text === m.text) continue;
         m.element.setAttribute(m.name, text);
         m.text = text;

@@ -113,24 +113,29 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
           : finishing(KelvoEngine.solved(board, grid), display.swap, state.tight, state.dye);
       if (phase) {
         const drawn = { board, grid, scale: input.scale, dark: input.dark, structure };
-        const fresh = beat.draw(drawn, state.tight, phase === 'beat' ? state.tight : 0);
         const threads = board.rows + board.cols;
         if (phase === 'dye') {
           drawShades(input, 1);
           beaten = threads;
-        } else if (fresh && !open) {
-          drawShades(input, 0);
+          beat.draw(drawn, 1, () => true);
+        } else if (beat.stale(drawn)) {
           beaten = 0;
-        } else if (fresh) {
-          beaten = 0;
-          publishState(input);
+          beat.draw(drawn, state.tight, () => false);
+          if (!open) drawShades(input, 0);
+          else publishState(input);
         } else if (state.tight >= 0.6 && beaten < threads) {
-          // The gradients take the beaten colours a few threads a frame once the beaten
-          // colours over them weigh most, so that the dye begins with nothing to write.
+          // A few threads a frame take the beaten cloth's colours into their gradients, so
+          // that the dye begins with nothing to write.
           const from = beaten;
-          beaten = Math.min(threads, beaten + Math.ceil(threads / 10));
-          drawShades(input, 1, (n) => n >= from && n < beaten);
-        } else publishState(input);
+          const to = Math.min(threads, beaten + Math.ceil(threads / 10));
+          beaten = to;
+          drawShades(input, 1, (n) => n >= from && n < to);
+          beat.draw(drawn, state.tight, (n) => n < to);
+        } else {
+          const to = beaten;
+          beat.draw(drawn, state.tight, (n) => n < to);
+          publishState(input);
+        }
         open = false;
       } else {
         beat.clear();
