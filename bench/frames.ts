@@ -147,7 +147,7 @@ async function openOn(browser: Browser, base: string, id: string) {
 }
 
 /** One board's motions at one rate: every motion frame found in the trace, by motion. */
-export async function measureMotions(
+async function measureMotions(
   browser: Browser,
   base: string,
   id: string,
