@@ -1,13 +1,14 @@
-// The beating and dyeing of a finished cloth, drawn cheaply. A finished cloth has no long runs: every
-// thread lies straight, and every shape depends on the ribbon half-width alone. So the cloth is
-// drawn once at the open width, a few elements to a thread, and each frame only scales each
-// thread across its line and slides its shadows; the patches are the wefts drawn again, cut
-// to the warps' strips by the drawing surface. The dye that follows changes colours alone,
-// which the threads' gradients carry. The picture is the one a full pass draws.
+// The beating and dyeing of a finished cloth, drawn cheaply. A finished cloth has no long runs:
+// every thread lies straight, and every shape depends on the ribbon half-width alone. So the
+// threads' fills are drawn once, full width, and cut to their strips by the drawing surface;
+// the grain and edge lines of all threads of a kind are one outline each, and the shadows slide
+// out from under their casters, cut to the strips they fall on; the patches are the wefts drawn
+// again, cut to the warps' strips. Each frame rewrites a handful of outlines and moves two
+// groups. The dye that follows changes colours alone, which the threads' gradients carry. The
+// picture is the one a full pass draws.
 import type { Board, Grid } from '../../engine/index.ts';
-import type { ThemePalette } from './colour.ts';
 import { type Axis, palette } from './colour.ts';
-import { frameOf, halfWidth, num, OPEN } from './geometry.ts';
+import { frameOf, hairOf, halfWidth, num, OPEN } from './geometry.ts';
 import { threadNames } from './names.ts';
 import { reachOf } from './patches.ts';
 import { castLook } from './shadows.ts';
@@ -59,46 +60,6 @@ function rects(boxes: readonly (readonly [number, number, number, number])[]): s
  * A thread's ribbon at the open half-width, across its line at 0: fill, grain and edge lines
  * as a full pass draws them, in the same classes.
  */
-function ribbon(
-  parent: Element,
-  axis: Axis,
-  index: number,
-  span: readonly [number, number],
-  tones: ThemePalette,
-  part: 'ribbon' | 'patch',
-): Element {
-  const W = OPEN;
-  const [a, b] = span;
-  // Along the thread and across it, as board x and y.
-  const at = (along: number, across: number) =>
-    axis === 'row' ? `${num(along)},${num(across)}` : `${num(across)},${num(along)}`;
-  const line = (across: number) => `M${at(a, across)}L${at(b, across)}`;
-  const names = threadNames(axis === 'row' ? 0 : 1, index);
-  const fill = make(parent, 'path', {
-    class: part === 'ribbon' ? 'ribbon' : 'patch-fill',
-    fill: names.plain.fill,
-    d: `M${at(a, -W)}L${at(b, -W)}L${at(b, W)}L${at(a, W)}Z`,
-  });
-  const tint = axis === 'row' ? tones.grain.weft : tones.grain.warp;
-  // The grain keeps its 0.7 px however far the ribbon is scaled across.
-  make(parent, 'path', {
-    class: axis === 'row' ? 'grain weft' : 'grain warp',
-    stroke: tint.ink,
-    'stroke-opacity': tint.opacity,
-    'stroke-width': 0.7,
-    'vector-effect': 'non-scaling-stroke',
-    d: GRAIN.map((g) => line(g * W)).join(''),
-  });
-  // A column's normal points to −x: its side at +W lies left, as a full pass writes it.
-  const side = axis === 'row' ? 1 : -1;
-  const caps = `M${at(a, side * W)}L${at(a, -side * W)}M${at(b, side * W)}L${at(b, -side * W)}`;
-  make(parent, 'path', {
-    class: part === 'ribbon' ? 'ribbon-edge' : 'patch-edge',
-    d: line(side * W) + line(-side * W) + (part === 'ribbon' ? caps : ''),
-  });
-  return fill;
-}
-
 /**
  * A grey's relief deepens by 35 % as the cloth beats: grey − base scales with 1 + 0.35 ×
  * tight. So a thread's colours drawn at one beating `from` become those at `tight` through one
@@ -148,136 +109,183 @@ export function createBeating(): Beating {
 
   const build = (input: BeatingInput): NonNullable<typeof made> => {
     const { board, grid, scale, dark, structure } = input;
+    const { rows, cols } = board;
     const tones = palette(dark);
-    const frame = frameOf(board.rows, board.cols);
-    const rowSpan = [frame.x0, frame.x1] as const;
-    const colSpan = [frame.y0, frame.y1] as const;
+    const frame = frameOf(rows, cols);
     const layer = structure.cloth.ownerDocument.createElementNS(SVG, 'g');
     layer.setAttribute('data-layer', 'beating');
+    const defs = structure.defs;
+    const added: Element[] = [];
     const moving: Moving[] = [];
-    const W0 = OPEN;
-    // Every cast copy has the look of a plain cast at rest: no float lifts or sinks a thread.
-    const look = castLook(tones.cast, 1, 0, 0, scale);
-    const drops = Array.from({ length: look.steps }, (_, j) => (look.drop * (j + 1)) / look.steps);
-    const across = (W: number) => W / W0;
     const moved = (
       element: Element,
       at: (W: number, tight: number) => string,
       name = 'transform',
     ): void => {
-      const text = at(W0, 0);
+      const text = at(OPEN, 0);
       element.setAttribute(name, text);
       moving.push({ element, name, text, at });
     };
+    const clip = (id: string, at: (W: number) => string): string => {
+      const path = make(
+        make(defs, 'clipPath', { id, clipPathUnits: 'userSpaceOnUse' }),
+        'path',
+        {},
+      );
+      added.push(path.parentElement!);
+      moved(path, at, 'd');
+      return `url(#${id})`;
+    };
     // Colour matrices for wefts and warps, from the open cloth's colours and from the beaten.
-    const defs = structure.defs;
-    const filters: Element[] = [];
     const filter = (axis: Axis, from: 0 | 1): string => {
       const id = `beating-${axis}-${from}`;
       const f = make(defs, 'filter', { id, 'color-interpolation-filters': 'sRGB' });
+      added.push(f);
       const base = (axis === 'row' ? tones.row : tones.col).base;
-      moved(
-        make(f, 'feColorMatrix', { type: 'matrix' }),
-        (_, tight) => relief(base, from, tight),
-        'values',
-      );
-      filters.push(f);
+      const matrix = make(f, 'feColorMatrix', { type: 'matrix' });
+      moved(matrix, (_, tight) => relief(base, from, tight), 'values');
       return `url(#${id})`;
     };
     const looks = {
       row: [filter('row', 0), filter('row', 1)],
       col: [filter('col', 0), filter('col', 1)],
     };
-    // The fills of each thread, by number, which its gradient's colours decide the filter of.
+    // The fills of each thread, by number (rows, then columns), whose gradient's colours
+    // decide the colour matrix they take.
     const fills: Element[][] = [];
-    const filled = (n: number, fill: Element, axis: Axis) => {
-      fill.setAttribute('filter', looks[axis][0]!);
-      const list = fills[n] ?? [];
-      list.push(fill);
-      fills[n] = list;
+    // Every cast copy has the look of a plain cast at rest: no float lifts or sinks a thread.
+    const look = castLook(tones.cast, 1, 0, 0, scale);
+    const drops = Array.from({ length: look.steps }, (_, j) => (look.drop * (j + 1)) / look.steps);
+    const threads = (axis: Axis) =>
+      Array.from({ length: axis === 'row' ? rows : cols }, (_, i) => i);
+    // A point of a thread, along it and across it from its line, in board x and y.
+    const at = (axis: Axis, index: number, along: number, across: number) =>
+      axis === 'row'
+        ? `${num(along)},${num(index + across)}`
+        : `${num(index + across)},${num(along)}`;
+    const spanOf = (axis: Axis) =>
+      axis === 'row' ? ([frame.x0, frame.x1] as const) : ([frame.y0, frame.y1] as const);
+    // The strips of the threads of a kind at the half-width W, which cut their fills.
+    const strips = (axis: Axis, W: number) => {
+      const [a, b] = spanOf(axis);
+      return threads(axis)
+        .map(
+          (i) =>
+            `M${at(axis, i, a, -W)}L${at(axis, i, b, -W)}L${at(axis, i, b, W)}L${at(axis, i, a, W)}Z`,
+        )
+        .join('');
     };
-    const thread = (axis: Axis, index: number): void => {
-      const g = make(layer, 'g', {});
-      // Scaled across the thread about its line.
-      const scaled = (W: number) =>
-        axis === 'row'
-          ? `matrix(1 0 0 ${num(across(W), 6)} 0 ${index})`
-          : `matrix(${num(across(W), 6)} 0 0 1 ${index} 0)`;
-      moved(g, scaled);
-      const span = axis === 'row' ? rowSpan : colSpan;
-      filled(
-        axis === 'row' ? index : board.rows + index,
-        ribbon(g, axis, index, span, tones, 'ribbon'),
-        axis,
-      );
-      // Shadows cast onto this thread by the threads lying over it: each copy's far edge lies
-      // at the caster's edge plus its drop, so the copies slide out as the caster widens.
-      const over = (k: number) =>
-        axis === 'row' ? grid[index]?.[k] === -1 : grid[k]?.[index] === 1;
-      const count = axis === 'row' ? board.cols : board.rows;
-      const casters: number[] = [];
-      for (let k = 0; k < count; k++) if (over(k)) casters.push(k);
-      if (casters.length === 0) return;
-      const shadows = make(g, 'g', {});
-      // Along the thread, which the scaling leaves alone.
-      moved(shadows, (W: number) =>
-        axis === 'row' ? `translate(${num(W - W0, 6)} 0)` : `translate(0 ${num(W - W0, 6)})`,
-      );
-      const edge = 0.999 * W0;
-      for (const d of drops) {
-        const boxes = casters.map((k) =>
-          axis === 'row'
-            ? ([k - W0 + d, -edge, k + W0 + d, edge] as const)
-            : ([-edge, k - W0 + d, edge, k + W0 + d] as const),
-        );
-        make(shadows, 'path', {
-          class: 'cast',
-          fill: '#000000',
-          'fill-opacity': look.opacity,
-          d: rects(boxes),
+    // Grain and edge lines of the threads of a kind, as a full pass writes them thread by thread.
+    const grain = (axis: Axis, W: number) => {
+      const [a, b] = spanOf(axis);
+      return threads(axis)
+        .map((i) => GRAIN.map((g) => `M${at(axis, i, a, g * W)}L${at(axis, i, b, g * W)}`).join(''))
+        .join('');
+    };
+    const edges = (axis: Axis, W: number, caps: boolean) => {
+      const [a, b] = spanOf(axis);
+      // A column's normal points to −x: its side at +W lies left.
+      const w = axis === 'row' ? W : -W;
+      return threads(axis)
+        .map((i) => {
+          const side = (v: number) => `M${at(axis, i, a, v)}L${at(axis, i, b, v)}`;
+          const ends = caps
+            ? `M${at(axis, i, a, w)}L${at(axis, i, a, -w)}M${at(axis, i, b, w)}L${at(axis, i, b, -w)}`
+            : '';
+          return side(w) + side(-w) + ends;
+        })
+        .join('');
+    };
+    // A kind's fills, full width and cut to the strips, then its grain and edge lines.
+    const weave = (parent: Element, axis: Axis, part: 'ribbon' | 'patch', strip: string) => {
+      const cut = make(parent, 'g', { 'clip-path': strip });
+      const [a, b] = spanOf(axis);
+      const most = 0.5;
+      for (const i of threads(axis)) {
+        if (part === 'patch' && !grid[i]?.includes(1)) continue;
+        const fill = make(cut, 'path', {
+          class: part === 'ribbon' ? 'ribbon' : 'patch-fill',
+          fill: threadNames(axis === 'row' ? 0 : 1, i).plain.fill,
+          filter: looks[axis][0]!,
+          d: `M${at(axis, i, a, -most)}L${at(axis, i, b, -most)}L${at(axis, i, b, most)}L${at(axis, i, a, most)}Z`,
         });
+        const n = axis === 'row' ? i : rows + i;
+        const list = fills[n] ?? [];
+        list.push(fill);
+        fills[n] = list;
+      }
+      const tint = axis === 'row' ? tones.grain.weft : tones.grain.warp;
+      moved(
+        make(parent, 'path', {
+          class: axis === 'row' ? 'grain weft' : 'grain warp',
+          stroke: tint.ink,
+          'stroke-opacity': tint.opacity,
+          'stroke-width': hairOf(scale),
+        }),
+        (W) => grain(axis, W),
+        'd',
+      );
+      moved(
+        make(parent, 'path', { class: part === 'ribbon' ? 'ribbon-edge' : 'patch-edge' }),
+        (W) => edges(axis, W, part === 'ribbon'),
+        'd',
+      );
+    };
+    // The shadows cast onto a kind by the threads lying over it: each copy's far edge lies at
+    // the caster's edge plus its drop, within the strip it falls on. (The drawing surface cuts
+    // a clip's edge to whole pixels, which the stacked copies would show over the edge lines.)
+    const shadows = (axis: Axis) => {
+      const casters: [number, number][] = [];
+      for (const i of threads(axis)) {
+        const count = axis === 'row' ? cols : rows;
+        for (let k = 0; k < count; k++) {
+          if (axis === 'row' ? grid[i]?.[k] === -1 : grid[k]?.[i] === 1) casters.push([i, k]);
+        }
+      }
+      if (casters.length === 0) return;
+      for (const d of drops) {
+        const copy = (W: number) => {
+          const edge = 0.999 * W;
+          return rects(
+            casters.map(([i, k]) =>
+              axis === 'row'
+                ? ([k - W + d, i - edge, k + W + d, i + edge] as const)
+                : ([i - edge, k - W + d, i + edge, k + W + d] as const),
+            ),
+          );
+        };
+        moved(
+          make(layer, 'path', { class: 'cast', fill: '#000000', 'fill-opacity': look.opacity }),
+          copy,
+          'd',
+        );
       }
     };
-    for (let r = 0; r < board.rows; r++) thread('row', r);
-    for (let c = 0; c < board.cols; c++) thread('col', c);
-
-    // The patches: each weft drawn again, cut by the drawing surface to the warps' strips
-    // where it lies on top, each strip the warp's half-width and 1.2 px more each side.
-    const clipPath = make(defs, 'clipPath', {
-      id: 'beating-patches',
-      clipPathUnits: 'userSpaceOnUse',
-    });
-    const strips = make(clipPath, 'path', {});
-    const tops: [number, number][] = [];
-    grid.forEach((row, r) => {
-      row.forEach((v, c) => {
-        if (v === 1) tops.push([r, c]);
-      });
-    });
-    const clipAt = (W: number): string => {
+    const rowStrips = clip('beating-rows', (W) => strips('row', W));
+    const colStrips = clip('beating-cols', (W) => strips('col', W));
+    weave(layer, 'row', 'ribbon', rowStrips);
+    shadows('row');
+    weave(layer, 'col', 'ribbon', colStrips);
+    shadows('col');
+    // The patches: the wefts drawn again, cut by the drawing surface to the warps' strips
+    // where they lie on top, each strip the warp's half-width and 1.2 px more each side.
+    const tops: (readonly [number, number, number, number])[] = [];
+    const reaches = (W: number) => {
       const reach = reachOf(W, scale);
-      return rects(tops.map(([r, c]) => [c - reach, r - 0.5, c + reach, r + 0.5] as const));
+      tops.length = 0;
+      grid.forEach((row, r) => {
+        row.forEach((v, c) => {
+          if (v === 1) tops.push([c - reach, r - 0.5, c + reach, r + 0.5]);
+        });
+      });
+      return rects(tops);
     };
-    moved(strips, clipAt, 'd');
-    const patches = make(layer, 'g', { 'clip-path': 'url(#beating-patches)' });
-    for (let r = 0; r < board.rows; r++) {
-      if (!grid[r]?.includes(1)) continue;
-      const g = make(patches, 'g', {});
-      moved(g, (W: number) => `matrix(1 0 0 ${num(across(W), 6)} 0 ${r})`);
-      filled(r, ribbon(g, 'row', r, rowSpan, tones, 'patch'), 'row');
-    }
+    const patches = make(layer, 'g', { 'clip-path': clip('beating-patches', reaches) });
+    weave(patches, 'row', 'patch', rowStrips);
     // In the cloth, above the layers it stands in for and below the frame and knots.
     structure.layers.frame.before(layer);
     for (const name of STANDING_IN) structure.layers[name].setAttribute('display', 'none');
-    return {
-      key: input,
-      layer,
-      moving,
-      defs: [clipPath, ...filters],
-      fills,
-      looks,
-      beaten: fills.map(() => false),
-    };
+    return { key: input, layer, moving, defs: added, fills, looks, beaten: fills.map(() => false) };
   };
 
   const stale = (input: BeatingInput): boolean => {
