@@ -35,6 +35,8 @@ const MARKER = `(() => {
       : within(get('tight')) ? 'beat'
       : get('tight') === '1' && within(get('dye')) ? 'dye' : null;
   };
+  // Whether the last frame drawn left no motion under way: the next one begins a playing.
+  let ended = true;
   window.requestAnimationFrame = (step) =>
     raf((time) => {
       const drawn = globalThis.__kelvo?.passes ?? 0;
@@ -42,7 +44,9 @@ const MARKER = `(() => {
       const before = motion();
       step(time);
       if ((globalThis.__kelvo?.passes ?? 0) === drawn) return;
-      performance.mark('${MARK}' + (motion() ?? before ?? 'rest'));
+      const after = motion();
+      performance.mark('${MARK}' + (after ?? before ?? 'rest') + (ended ? ':start' : ''));
+      ended = after === null;
     });
   // The first drawn board: the frame after the first pass has been painted and committed.
   const seen = new MutationObserver(() => {
@@ -175,9 +179,11 @@ async function measureMotions(
       run = null;
     };
     for (const frame of frames) {
-      const drawn = frame.marks.find((m) => m.startsWith(MARK))?.slice(MARK.length);
+      const [drawn, start] = (frame.marks.find((m) => m.startsWith(MARK)) ?? '')
+        .slice(MARK.length)
+        .split(':');
       const motion = drawn && drawn in MOTIONS ? (drawn as Motion) : null;
-      if (run && run.motion !== motion) close();
+      if (run && (run.motion !== motion || start)) close();
       if (!motion) continue;
       run ??= { motion, starts: [] };
       run.starts.push(frame.start);
