@@ -95,8 +95,8 @@ export function createBeating(): Beating {
     defs: Element[];
     fills: Element[][];
     looks: Record<Axis, string[]>;
-    /** The threads whose fills take their colours as beaten. */
-    beaten: boolean[];
+    /** The threads whose fills take their colours as beaten, and need no matrix once beaten. */
+    beaten: (boolean | 'bare')[];
   } | null = null;
 
   const clear = (): void => {
@@ -310,12 +310,18 @@ export function createBeating(): Beating {
       }
       if (!made) return fresh;
       const { rows } = input.board;
+      // Once beaten, a gradient showing the beaten colours needs no matrix at all.
+      const done = tight >= 1;
       made.fills.forEach((list, n) => {
         const now = beaten(n);
-        if (!made || made.beaten[n] === now) return;
-        made.beaten[n] = now;
+        const state = now && done ? 'bare' : now;
+        if (!made || made.beaten[n] === state) return;
+        made.beaten[n] = state;
         const look = made.looks[n < rows ? 'row' : 'col'][now ? 1 : 0]!;
-        for (const fill of list) fill.setAttribute('filter', look);
+        for (const fill of list) {
+          if (state === 'bare') fill.removeAttribute('filter');
+          else fill.setAttribute('filter', look);
+        }
       });
       const W = halfWidth(tight);
       for (const m of made.moving) {
