@@ -1,7 +1,7 @@
 // Figures for the cloth's drawing passes in headless Chromium on the 10 × 8 board: script time
 // of one pass (median and p95) at rest, in swap, beating and dye frames, over the same moves in
-// BENCH_PAGES fresh pages (3), and the DOM mutations each frame makes. Prints only; the goals
-// are shown beside the figures.
+// BENCH_PAGES fresh pages (3), and the DOM mutations each frame makes. Prints only; whole
+// frames, and the goals on them, are frames.ts's.
 import type { Page } from '@playwright/test';
 import { storeBoard } from '../tests/browser/render-record.ts';
 import { quantile, type TimedFrame, timeFrames, withPages } from './browser.ts';
@@ -146,27 +146,29 @@ function report(runs: { still: number[]; frames: Frame[] }[], counted: Frame[]):
       `${label.padEnd(9)} ${runs.map((run) => quantile(pick(run), 0.5).toFixed(3)).join('  ')}`,
     );
   }
-  console.log('\ncloth pass  frames  median ms   p95 ms   goal (every page together)');
+  console.log(
+    '\ncloth pass  frames  median ms   p95 ms   (script of the pass alone, every page together)',
+  );
   console.log(figures('rest', still, ''));
   console.log(
     figures(
       'swap',
       swap.map((f) => f.ms),
-      'under 2 ms',
+      '',
     ),
   );
   console.log(
     figures(
       'beating',
       beat.map((f) => f.ms),
-      'under 6 ms',
+      '',
     ),
   );
   console.log(
     figures(
       'dye',
       dye.map((f) => f.ms),
-      'under 6 ms',
+      '',
     ),
   );
   console.log('\nDOM mutations per frame (cloth, then the rings layer)');

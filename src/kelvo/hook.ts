@@ -4,7 +4,10 @@ import { KelvoEngine } from '../engine/index.ts';
 import { publish } from '../publish.ts';
 import type { Game } from './game.ts';
 
-export function publishHook(game: Game, view: { readonly passes: number }): unknown {
+export function publishHook(
+  game: Game,
+  view: { readonly passes: number; plain: boolean },
+): unknown {
   const { state } = game;
   return publish('__kelvo', {
     boards: game.course.all,
@@ -35,6 +38,13 @@ export function publishHook(game: Game, view: { readonly passes: number }): unkn
     /** How many cloth passes have been drawn. */
     get passes() {
       return view.passes;
+    },
+    /** Motions drawn by full passes (true) or by their cheaper means (false, the default). */
+    get plain() {
+      return view.plain;
+    },
+    set plain(value: boolean) {
+      view.plain = value;
     },
     get played() {
       return [...state.played];

@@ -2,7 +2,7 @@
 // middle of a game; the old version's files leave the cache.
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
@@ -26,10 +26,14 @@ const two = join(root, 'two');
 const site = join(root, 'site');
 let server: Served | undefined;
 
-/** Puts a build where the server serves from, as a new release replaces the old one. */
+/**
+ * Puts a build where the server serves from, as a new release replaces the old one. The
+ * landmarker's vendor folder stays out: no start fetches it, and copying its 20 MB kept the
+ * site half-replaced long enough for the worker's takeover to miss now and then.
+ */
 function release(dir: string): void {
   rmSync(site, { recursive: true, force: true });
-  cpSync(dir, site, { recursive: true });
+  cpSync(dir, site, { recursive: true, filter: (from) => !from.includes(`${sep}vendor`) });
 }
 
 test.use({ serviceWorkers: 'allow' });
@@ -69,7 +73,12 @@ async function openOneThenReleaseTwo(page: Page): Promise<void> {
 async function nextStart(page: Page): Promise<void> {
   await page.reload();
   await expect
-    .poll(() => version(page).catch(() => null), { message: 'the new version runs the page' })
+    // The takeover waits for the old document to go and the new worker to activate: under load
+    // that takes seconds.
+    .poll(() => version(page).catch(() => null), {
+      message: 'the new version runs the page',
+      timeout: 15_000,
+    })
     .toBe('0.1.0+two');
   await started(page);
 }

@@ -18,10 +18,10 @@ import { expect, test } from './fixtures.ts';
 import { serve } from './offline-page.ts';
 
 const dist = resolve(process.env.TEST_DIST ?? 'dist');
-/** A file the page loads at start: the modules fetched on demand (Access) are left out. */
+/** The page's own asset of a kind, not the Access unit that only turning Access on loads. */
 const asset = (ending: string): string => {
   const name = readdirSync(join(dist, 'assets')).find(
-    (file) => file.endsWith(ending) && !file.startsWith('access-'),
+    (file) => !file.startsWith('access-') && file.endsWith(ending),
   );
   if (!name) throw new Error(`the build has no ${ending} asset`);
   return `assets/${name}`;

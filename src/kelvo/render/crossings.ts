@@ -1,10 +1,11 @@
 // Over and under made visible: the weft redrawn over the warp where it lies on top, the
 // shadow the upper ribbon casts on the lower one, and front floats' footprints on the ground.
 import type { Axis } from './colour.ts';
+import type { PassContext } from './context.ts';
 import { type FloatModel, isFront, type WeightedRun } from './floats.ts';
 import { num } from './geometry.ts';
 import { axisNumber, keysOf, named } from './keys.ts';
-import type { PassContext } from './pass.ts';
+import { threadNames } from './names.ts';
 import {
   crossingPlan,
   type PatchShape,
@@ -18,7 +19,6 @@ import {
 } from './patches.ts';
 import { closed, closedShapes, openLines } from './paths.ts';
 import { type Print, PrintMatcher, PrintWriter } from './prints.ts';
-import { threadNames } from './ribbons.ts';
 import {
   type CastEnd,
   type CastSource,

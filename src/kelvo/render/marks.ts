@@ -1,12 +1,12 @@
 // Dashed marks down the middle of every long run: the only sign of a broken rule.
+
+import type { PassContext } from './context.ts';
 import { lay, type WeightedRun } from './floats.ts';
 import { num } from './geometry.ts';
 import { axisNumber, named } from './keys.ts';
-import type { PassContext } from './pass.ts';
-import type { Dash } from './patches.ts';
+import { threadNames } from './names.ts';
 import { partial } from './patches.ts';
 import { openLines } from './paths.ts';
-import { threadNames } from './ribbons.ts';
 
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
@@ -25,14 +25,6 @@ export function dashStarts(from: number, to: number, W: number, dash: number, ga
   const starts: number[] = [];
   for (let k = 0; k < n; k++) starts.push(first + k * (dash + gap));
   return starts;
-}
-
-/** A run's dashes, kept for the patches that draw a row's dashes again over its crossings. */
-export interface MarkDashes {
-  run: WeightedRun;
-  key: string;
-  ink: string;
-  dashes: Dash[];
 }
 
 /** Dark on the light weft and on a light theme's pale back-floating warp, light on a warp. */

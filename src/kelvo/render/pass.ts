@@ -1,61 +1,24 @@
 // One drawing pass: the cloth drawn from the game state through the element pool.
 import { KelvoCourse } from '../../course/index.ts';
-import type { Board, Grid, Run } from '../../engine/index.ts';
 import { KelvoEngine } from '../../engine/index.ts';
-import type { GameState } from '../state.ts';
-import type { Cache } from './cache.ts';
-import { type Axis, type ColourPass, type Frame, palette, type ThemePalette } from './colour.ts';
+import { palette } from './colour.ts';
+import type { PassContext, PassInput } from './context.ts';
 import { drawCrossings, drawFootprints } from './crossings.ts';
 import { dyesFor } from './dyes.ts';
-import { type FloatModel, floatModel, mergeRuns, weaveOf } from './floats.ts';
+import { floatModel, mergeRuns, weaveOf } from './floats.ts';
 import { frameOf, hairOf, halfWidth, num } from './geometry.ts';
 import { named } from './keys.ts';
-import { dashSize, drawMarks, type MarkDashes } from './marks.ts';
+import { dashSize, drawMarks } from './marks.ts';
 import { paletteOf } from './palettes.ts';
-import type { Pool } from './pool.ts';
-import { drawRibbon, type ThreadLook } from './ribbons.ts';
-import type { Structure } from './structure.ts';
-import type { Weave } from './weave.ts';
-
-/** What a pass reads beyond the game state. */
-export interface PassInput {
-  svg: SVGSVGElement;
-  state: GameState;
-  structure: Structure;
-  pool: Pool;
-  cache: Cache;
-  scale: number;
-  dark: boolean;
-  reduced: boolean;
-  /** The long runs of a grid of the board drawn (grids are never changed in place). */
-  loose(grid: Grid): readonly Run[];
-}
-
-/** What a pass worked out, shared by its steps. */
-export interface PassContext extends PassInput {
-  board: Board;
-  frame: Frame;
-  W: number;
-  hair: number;
-  model: FloatModel;
-  weave: Weave;
-  tones: ThemePalette;
-  colour: ColourPass;
-  /** How far a thread lies on top at its k-th crossing, 0 under to 1 over, through a swap. */
-  over(axis: Axis, index: number, k: number): number;
-  /** Each thread's look, for the patches. */
-  looks: Map<string, ThreadLook>;
-  /** Each thread's dashed marks, for the patches. */
-  marks: Map<string, MarkDashes[]>;
-  dashes: { dash: number; gap: number; width: number };
-}
+import { drawRibbon, drawShade, upsOf } from './ribbons.ts';
 
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
 /** A knot's radius in board units: 4 to 7 px. */
 export const knotRadius = (scale: number): number => clamp(0.055 * scale, 4, 7) / scale;
 
-export function drawCloth(input: PassInput): void {
+/** What a pass works out before it draws, from its input. */
+function passContext(input: PassInput): PassContext {
   const { state, pool } = input;
   // What every drawn shape and colour depends on, theme, beating and scale: a change of it
   // draws every group afresh.
@@ -81,7 +44,7 @@ export function drawCloth(input: PassInput): void {
           dyesFor(paletteOf(board, KelvoCourse.all), board.cols),
         )
       : null;
-  const ctx: PassContext = {
+  return {
     ...input,
     board,
     frame,
@@ -106,6 +69,11 @@ export function drawCloth(input: PassInput): void {
     marks: new Map(),
     dashes: dashSize(input.scale),
   };
+}
+
+export function drawCloth(input: PassInput): void {
+  const ctx = passContext(input);
+  const { board, pool } = ctx;
   for (let r = 0; r < board.rows; r++) drawRibbon(ctx, 'row', r);
   for (let c = 0; c < board.cols; c++) drawRibbon(ctx, 'col', c);
   drawMarks(ctx);
@@ -115,6 +83,25 @@ export function drawCloth(input: PassInput): void {
   drawKnots(ctx);
   drawKept(ctx);
   pool.end();
+  publishState(ctx);
+}
+
+/**
+ * A pass that draws the threads' colours alone, as they stand at the beating `tight`, and
+ * leaves every other element as it stands: for a motion drawn by other means. `only` picks
+ * the threads (by their number: rows, then columns); all when absent.
+ */
+export function drawShades(input: PassInput, tight: number, only?: (n: number) => boolean): void {
+  const ctx = passContext(input);
+  ctx.colour.tight = tight;
+  const { board, pool } = ctx;
+  for (let r = 0; r < board.rows; r++) {
+    if (!only || only(r)) drawShade(ctx, 'row', r, upsOf(ctx, 'row', r));
+  }
+  for (let c = 0; c < board.cols; c++) {
+    if (!only || only(board.rows + c)) drawShade(ctx, 'col', c, upsOf(ctx, 'col', c));
+  }
+  pool.end(true);
   publishState(ctx);
 }
 
@@ -186,7 +173,8 @@ function drawKept({ pool, structure, state, board }: PassContext): void {
 }
 
 /** The state attributes tests and hosts read off the board element after every pass. */
-function publishState({ svg, state, board }: PassContext): void {
+export function publishState({ svg, state }: PassInput): void {
+  const board = state.board;
   const values: Record<string, string> = {
     busy: String(state.busy),
     solved: String(KelvoEngine.solved(board, state.grid)),

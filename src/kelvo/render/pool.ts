@@ -43,8 +43,11 @@ export interface Pool {
    * besides its own stamp; when it differs from the last pass's, no group is reused.
    */
   begin(context?: string): void;
-  /** Ends a pass: removes every element not drawn in it, with its cache entry. */
-  end(): void;
+  /**
+   * Ends a pass: removes every element not drawn in it, with its cache entry, unless `keep`
+   * (a pass that drew only some of the drawing leaves the rest as it stands).
+   */
+  end(keep?: boolean): void;
   /** Whether key was drawn in the pass under way. */
   seen(key: string): boolean;
   /**
@@ -154,8 +157,8 @@ export function createPool(cache: Cache): Pool {
       if (next !== context) groups.clear();
       context = next;
     },
-    end() {
-      if (count === pooled.size) return;
+    end(keep = false) {
+      if (keep || count === pooled.size) return;
       // By value, so that no pair is made for each element.
       for (const entry of pooled.values()) {
         if (drawn(entry)) continue;

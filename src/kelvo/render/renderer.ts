@@ -1,13 +1,14 @@
 // The renderer's state: the fit, the structure built for a board, its pool and cache.
 import { type Grid, KelvoEngine, type Run } from '../../engine/index.ts';
 import type { GameState, Point } from '../state.ts';
+import { createBeating, finishing } from './beating.ts';
 import { createCache } from './cache.ts';
 import { fitting } from './geometry.ts';
-import type { Box, RenderEnv, Renderer } from './index.ts';
-import { drawCloth } from './pass.ts';
+import { drawCloth, drawShades, publishState } from './pass.ts';
 import { createPool, type Pool } from './pool.ts';
 import { drawRings, ringsKey } from './rings.ts';
 import { makeStructure, type Structure } from './structure.ts';
+import type { Box, RenderEnv, Renderer } from './view.ts';
 
 const px = (value: string): number => Number.parseFloat(value) || 0;
 
@@ -29,6 +30,13 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
   // The rings as last drawn; a pass leaves them be while they would come out the same.
   let rings: string | null = null;
   let passes = 0;
+  const beat = createBeating();
+  // Every motion drawn by full passes, as at rest: the picture a cheaper motion must match.
+  let plain = false;
+  // Whether the threads' gradients show the open cloth's colours, as a beating begins from.
+  let open = false;
+  // How many threads' gradients already show the beaten cloth's colours.
+  let beaten = 0;
   const written = new Map<string, string>();
   // Every frame of a move reads the long runs of the grids before and after it.
   let runs = new WeakMap<Grid, readonly Run[]>();
@@ -87,7 +95,7 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
     draw() {
       if (!structure || built !== state.board.id) renderer.build();
       if (!structure) return;
-      drawCloth({
+      const input = {
         svg,
         state,
         structure,
@@ -97,7 +105,43 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
         dark: env.dark(),
         reduced: env.reduced(),
         loose,
-      });
+      };
+      const { board, grid, display } = state;
+      const phase =
+        plain || input.reduced || display.before !== display.after
+          ? null
+          : finishing(KelvoEngine.solved(board, grid), display.swap, state.tight, state.dye);
+      if (phase) {
+        const drawn = { board, grid, scale: input.scale, dark: input.dark, structure };
+        const threads = board.rows + board.cols;
+        if (phase === 'dye') {
+          drawShades(input, 1);
+          beaten = threads;
+          beat.draw(drawn, 1, () => true);
+        } else if (beat.stale(drawn)) {
+          beaten = 0;
+          beat.draw(drawn, state.tight, () => false);
+          if (!open) drawShades(input, 0);
+          else publishState(input);
+        } else if (state.tight >= 0.6 && beaten < threads) {
+          // A few threads a frame take the beaten cloth's colours into their gradients, so
+          // that the dye begins with nothing to write.
+          const from = beaten;
+          const to = Math.min(threads, beaten + Math.ceil(threads / 10));
+          beaten = to;
+          drawShades(input, 1, (n) => n >= from && n < to);
+          beat.draw(drawn, state.tight, (n) => n < to);
+        } else {
+          const to = beaten;
+          beat.draw(drawn, state.tight, (n) => n < to);
+          publishState(input);
+        }
+        open = false;
+      } else {
+        beat.clear();
+        drawCloth(input);
+        open = state.tight === 0 && state.dye === 0 && display.before === display.after;
+      }
       passes++;
       renderer.drawRings();
     },
@@ -110,6 +154,12 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
     },
     get passes() {
       return passes;
+    },
+    get plain() {
+      return plain;
+    },
+    set plain(value: boolean) {
+      plain = value;
     },
     toBoard(point: Point) {
       const m = matrix();

@@ -3,10 +3,11 @@
 
 import type { Point } from './clip.ts';
 import { type Axis, css, edgeStops, shadeStops } from './colour.ts';
+import type { PassContext } from './context.ts';
 import { num } from './geometry.ts';
-import { axisNumber, keysOf, named } from './keys.ts';
+import { axisNumber, keysOf } from './keys.ts';
+import { threadNames } from './names.ts';
 import type { Rgb } from './oklab.ts';
-import type { PassContext } from './pass.ts';
 import { LineWriter } from './paths.ts';
 import { type Centreline, GRAIN } from './weave.ts';
 
@@ -91,54 +92,73 @@ function ribbonOutline(line: Centreline, W: number): RibbonOutline {
   return { fill: fill.text(), edge: edge.text(), grain: grain.text() };
 }
 
-/** A thread's element and group names. */
-export interface ThreadNames {
-  id: string;
-  thread: string;
-  shade: string;
-  edge: string;
-  /** What the keys of the shade and edge gradients' stops begin with. */
-  shadeStop: string;
-  edgeStop: string;
-  ribbon: string;
-  grain: string;
-  edgeLine: string;
-  /** The thread's look without a back float, and with one. */
-  plain: ThreadLook;
-  sinking: ThreadLook;
-}
-
-/** A thread's fill and edge stroke (null: the plain ink), as the patches draw them. */
-export interface ThreadLook {
-  fill: string;
-  edge: string | null;
-}
-
-/** The names of thread index of axis (0 rows, 1 columns). */
-export const threadNames = named((a, index): ThreadNames => {
-  const id = `${a === 0 ? 'row' : 'col'}-${index}`;
-  return {
-    id,
-    thread: `thread-${id}`,
-    shade: `shade-${id}`,
-    edge: `edge-${id}`,
-    shadeStop: `shade-${id}:`,
-    edgeStop: `edge-${id}:`,
-    ribbon: `ribbon-${id}`,
-    grain: `grain-${id}`,
-    edgeLine: `edge-line-${id}`,
-    plain: { fill: `url(#shade-${id})`, edge: null },
-    sinking: { fill: `url(#shade-${id})`, edge: `url(#edge-${id})` },
-  };
-});
-
-export function drawRibbon(ctx: PassContext, axis: Axis, index: number): void {
-  const { pool, structure, board, model, weave, W, hair } = ctx;
+/**
+ * A thread's shade gradient and, while it floats behind, its edge gradient: the colours its
+ * crossings and floats give it at `ups`.
+ */
+export function drawShade(ctx: PassContext, axis: Axis, index: number, ups: number[]): void {
+  const { pool, structure, model, weave } = ctx;
   const names = threadNames(axisNumber(axis), index);
-  const { id } = names;
-  const count = axis === 'row' ? board.cols : board.rows;
+  const [a, b] = weave.extent(axis);
+  const ends =
+    axis === 'row'
+      ? { x1: num(a), y1: index, x2: num(b), y2: index }
+      : { x1: index, y1: num(a), x2: index, y2: num(b) };
+  const shade = pool.put(
+    names.shade,
+    'linearGradient',
+    structure.defs,
+    {},
+    { id: names.shade, gradientUnits: 'userSpaceOnUse', ...ends },
+  );
+  const stops = shadeStops(ctx.colour, axis, index, ups, a, b);
+  const keys = keysOf(names.shadeStop, stops.length);
+  for (let k = 0; k < stops.length; k++) {
+    const stop = stops[k]!;
+    pool.put(
+      keys[k]!,
+      'stop',
+      shade,
+      { 'stop-color': colourText(stop.colour) },
+      { offset: stop.offset },
+    );
+  }
+  if (model.backs(axis, index).length === 0) return;
+  const edgeGradient = pool.put(
+    names.edge,
+    'linearGradient',
+    structure.defs,
+    {},
+    { id: names.edge, gradientUnits: 'userSpaceOnUse', ...ends },
+  );
+  // Every even shade stop and the last; keyed by the shade stop they stand on.
+  const last = stops.length - 1;
+  const fades = edgeStops(ctx.colour, axis, index, a, b);
+  const edgeKeys = keysOf(names.edgeStop, stops.length);
+  for (let i = 0; i < fades.length; i++) {
+    pool.put(
+      edgeKeys[Math.min(2 * i, last)]!,
+      'stop',
+      edgeGradient,
+      { 'stop-opacity': fades[i]!.opacity },
+      { class: 'shade-ink', offset: fades[i]!.offset },
+    );
+  }
+}
+
+/** Over (1) or under (−1) at each crossing along the thread, blended through a swap. */
+export function upsOf(ctx: PassContext, axis: Axis, index: number): number[] {
+  const count = axis === 'row' ? ctx.board.cols : ctx.board.rows;
   const ups: number[] = [];
   for (let k = 0; k < count; k++) ups.push(2 * ctx.over(axis, index, k) - 1);
+  return ups;
+}
+
+export function drawRibbon(ctx: PassContext, axis: Axis, index: number): void {
+  const { pool, structure, model, weave, W, hair } = ctx;
+  const names = threadNames(axisNumber(axis), index);
+  const { id } = names;
+  const ups = upsOf(ctx, axis, index);
   const sinks = model.backs(axis, index).length > 0;
   const look = sinks ? names.sinking : names.plain;
   ctx.looks.set(id, look);
@@ -147,52 +167,7 @@ export function drawRibbon(ctx: PassContext, axis: Axis, index: number): void {
   const stamp = `${ctx.state.dye}|${ups.join(',')}|${model.floatsOf(axis, index)}`;
   pool.memo(names.thread, stamp, () => {
     const [a, b] = weave.extent(axis);
-    const ends =
-      axis === 'row'
-        ? { x1: num(a), y1: index, x2: num(b), y2: index }
-        : { x1: index, y1: num(a), x2: index, y2: num(b) };
-    const shade = pool.put(
-      names.shade,
-      'linearGradient',
-      structure.defs,
-      {},
-      { id: names.shade, gradientUnits: 'userSpaceOnUse', ...ends },
-    );
-    const stops = shadeStops(ctx.colour, axis, index, ups, a, b);
-    const keys = keysOf(names.shadeStop, stops.length);
-    for (let k = 0; k < stops.length; k++) {
-      const stop = stops[k]!;
-      pool.put(
-        keys[k]!,
-        'stop',
-        shade,
-        { 'stop-color': colourText(stop.colour) },
-        { offset: stop.offset },
-      );
-    }
-
-    if (sinks) {
-      const edgeGradient = pool.put(
-        names.edge,
-        'linearGradient',
-        structure.defs,
-        {},
-        { id: names.edge, gradientUnits: 'userSpaceOnUse', ...ends },
-      );
-      // Every even shade stop and the last; keyed by the shade stop they stand on.
-      const last = stops.length - 1;
-      const fades = edgeStops(ctx.colour, axis, index, a, b);
-      const edgeKeys = keysOf(names.edgeStop, stops.length);
-      for (let i = 0; i < fades.length; i++) {
-        pool.put(
-          edgeKeys[Math.min(2 * i, last)]!,
-          'stop',
-          edgeGradient,
-          { 'stop-opacity': fades[i]!.opacity },
-          { class: 'shade-ink', offset: fades[i]!.offset },
-        );
-      }
-    }
+    drawShade(ctx, axis, index, ups);
 
     const outline = ctx.cache.remember<RibbonOutline>(
       names.ribbon,

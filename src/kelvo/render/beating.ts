@@ -1,0 +1,354 @@
+// The beating and dyeing of a finished cloth, drawn cheaply. A finished cloth has no long runs:
+// every thread lies straight, and every shape depends on the ribbon half-width alone. So the
+// threads' fills are drawn once, full width, and cut to their strips by the drawing surface;
+// the grain and edge lines of all threads of a kind are one outline each, and the shadows slide
+// out from under their casters, cut to the strips they fall on; the patches are the wefts drawn
+// again, cut to the warps' strips. Each frame rewrites a handful of outlines and moves two
+// groups. The dye that follows changes colours alone, which the threads' gradients carry. The
+// picture is the one a full pass draws.
+import type { Board, Grid } from '../../engine/index.ts';
+import { type Axis, palette } from './colour.ts';
+import { frameOf, hairOf, halfWidth, num, OPEN } from './geometry.ts';
+import { threadNames } from './names.ts';
+import { reachOf } from './patches.ts';
+import { castLook } from './shadows.ts';
+import { LAYERS, type Structure } from './structure.ts';
+import { GRAIN } from './weave.ts';
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** What the beating's drawing is made for: another board, grid, scale or theme makes it anew. */
+export interface BeatingInput {
+  board: Board;
+  grid: Grid;
+  scale: number;
+  dark: boolean;
+  structure: Structure;
+}
+
+/** An attribute that follows the beating, with the value last written to it. */
+interface Moving {
+  element: Element;
+  name: string;
+  text: string;
+  /** Its value at the half-width W and the beating `tight`. */
+  at(W: number, tight: number): string;
+}
+
+/** The layers under the frame, left hidden while the beating's drawing stands in for them. */
+const STANDING_IN = LAYERS.slice(0, LAYERS.indexOf('frame'));
+
+function make<K extends keyof SVGElementTagNameMap>(
+  parent: Element,
+  kind: K,
+  attrs: Record<string, string | number>,
+): SVGElementTagNameMap[K] {
+  const element = parent.ownerDocument.createElementNS(SVG, kind);
+  for (const name in attrs) element.setAttribute(name, String(attrs[name]));
+  parent.append(element);
+  return element;
+}
+
+/** Rectangles as one outline, each from (x0, y0) to (x1, y1). */
+function rects(boxes: readonly (readonly [number, number, number, number])[]): string {
+  return boxes
+    .map(([x0, y0, x1, y1]) => `M${num(x0)},${num(y0)}H${num(x1)}V${num(y1)}H${num(x0)}Z`)
+    .join('');
+}
+
+/**
+ * A thread's ribbon at the open half-width, across its line at 0: fill, grain and edge lines
+ * as a full pass draws them, in the same classes.
+ */
+/**
+ * A grey's relief deepens by 35 % as the cloth beats: grey − base scales with 1 + 0.35 ×
+ * tight. So a thread's colours drawn at one beating `from` become those at `tight` through one
+ * colour matrix, the same for every thread of a kind.
+ */
+function relief(base: number, from: number, tight: number): string {
+  const k = (1 + 0.35 * tight) / (1 + 0.35 * from);
+  const o = num(((1 - k) * base) / 255, 6);
+  const g = num(k, 6);
+  return `${g} 0 0 0 ${o} 0 ${g} 0 0 ${o} 0 0 ${g} 0 ${o} 0 0 0 1 0`;
+}
+
+export interface Beating {
+  /**
+   * Draws the cloth beaten to `tight`, made first when its input changed; whether it was made.
+   * Its ribbons are filled with the threads' shade gradients, which show the open cloth's
+   * colours, brought to those at `tight` by the drawing surface, until `beaten` says a thread's
+   * gradient shows the beaten cloth's colours (by its number: rows, then columns).
+   */
+  draw(input: BeatingInput, tight: number, beaten: (n: number) => boolean): boolean;
+  /** Whether drawing for this input makes the drawing afresh. */
+  stale(input: BeatingInput): boolean;
+  /** Takes the beating's drawing away and shows the full pass's layers again. */
+  clear(): void;
+}
+
+export function createBeating(): Beating {
+  let made: {
+    key: BeatingInput;
+    layer: SVGGElement;
+    moving: Moving[];
+    /** What it added to the definitions. */
+    defs: Element[];
+    fills: Element[][];
+    looks: Record<Axis, string[]>;
+    /** The threads whose fills take their colours as beaten, and need no matrix once beaten. */
+    beaten: (boolean | 'bare')[];
+  } | null = null;
+
+  const clear = (): void => {
+    if (!made) return;
+    made.layer.remove();
+    for (const e of made.defs) e.remove();
+    for (const name of STANDING_IN) made.key.structure.layers[name].removeAttribute('display');
+    made = null;
+  };
+
+  const build = (input: BeatingInput): NonNullable<typeof made> => {
+    const { board, grid, scale, dark, structure } = input;
+    const { rows, cols } = board;
+    const tones = palette(dark);
+    const frame = frameOf(rows, cols);
+    const layer = structure.cloth.ownerDocument.createElementNS(SVG, 'g');
+    layer.setAttribute('data-layer', 'beating');
+    const defs = structure.defs;
+    const added: Element[] = [];
+    const moving: Moving[] = [];
+    const moved = (
+      element: Element,
+      at: (W: number, tight: number) => string,
+      name = 'transform',
+    ): void => {
+      const text = at(OPEN, 0);
+      element.setAttribute(name, text);
+      moving.push({ element, name, text, at });
+    };
+    const clip = (id: string, at: (W: number) => string): string => {
+      const path = make(
+        make(defs, 'clipPath', { id, clipPathUnits: 'userSpaceOnUse' }),
+        'path',
+        {},
+      );
+      added.push(path.parentElement!);
+      moved(path, at, 'd');
+      return `url(#${id})`;
+    };
+    // Colour matrices for wefts and warps, from the open cloth's colours and from the beaten.
+    const filter = (axis: Axis, from: 0 | 1): string => {
+      const id = `beating-${axis}-${from}`;
+      const f = make(defs, 'filter', { id, 'color-interpolation-filters': 'sRGB' });
+      added.push(f);
+      const base = (axis === 'row' ? tones.row : tones.col).base;
+      const matrix = make(f, 'feColorMatrix', { type: 'matrix' });
+      moved(matrix, (_, tight) => relief(base, from, tight), 'values');
+      return `url(#${id})`;
+    };
+    const looks = {
+      row: [filter('row', 0), filter('row', 1)],
+      col: [filter('col', 0), filter('col', 1)],
+    };
+    // The fills of each thread, by number (rows, then columns), whose gradient's colours
+    // decide the colour matrix they take.
+    const fills: Element[][] = [];
+    // Every cast copy has the look of a plain cast at rest: no float lifts or sinks a thread.
+    const look = castLook(tones.cast, 1, 0, 0, scale);
+    const drops = Array.from({ length: look.steps }, (_, j) => (look.drop * (j + 1)) / look.steps);
+    const threads = (axis: Axis) =>
+      Array.from({ length: axis === 'row' ? rows : cols }, (_, i) => i);
+    // A point of a thread, along it and across it from its line, in board x and y.
+    const at = (axis: Axis, index: number, along: number, across: number) =>
+      axis === 'row'
+        ? `${num(along)},${num(index + across)}`
+        : `${num(index + across)},${num(along)}`;
+    const spanOf = (axis: Axis) =>
+      axis === 'row' ? ([frame.x0, frame.x1] as const) : ([frame.y0, frame.y1] as const);
+    // The strips of the threads of a kind at the half-width W, which cut their fills.
+    const strips = (axis: Axis, W: number) => {
+      const [a, b] = spanOf(axis);
+      return threads(axis)
+        .map(
+          (i) =>
+            `M${at(axis, i, a, -W)}L${at(axis, i, b, -W)}L${at(axis, i, b, W)}L${at(axis, i, a, W)}Z`,
+        )
+        .join('');
+    };
+    // Grain and edge lines of the threads of a kind, as a full pass writes them thread by thread.
+    const grain = (axis: Axis, W: number) => {
+      const [a, b] = spanOf(axis);
+      return threads(axis)
+        .map((i) => GRAIN.map((g) => `M${at(axis, i, a, g * W)}L${at(axis, i, b, g * W)}`).join(''))
+        .join('');
+    };
+    const edges = (axis: Axis, W: number, caps: boolean) => {
+      const [a, b] = spanOf(axis);
+      // A column's normal points to −x: its side at +W lies left.
+      const w = axis === 'row' ? W : -W;
+      return threads(axis)
+        .map((i) => {
+          const side = (v: number) => `M${at(axis, i, a, v)}L${at(axis, i, b, v)}`;
+          const ends = caps
+            ? `M${at(axis, i, a, w)}L${at(axis, i, a, -w)}M${at(axis, i, b, w)}L${at(axis, i, b, -w)}`
+            : '';
+          return side(w) + side(-w) + ends;
+        })
+        .join('');
+    };
+    // A kind's fills, full width and cut to the strips, then its grain and edge lines.
+    const weave = (parent: Element, axis: Axis, part: 'ribbon' | 'patch', strip: string) => {
+      const cut = make(parent, 'g', { 'clip-path': strip });
+      const [a, b] = spanOf(axis);
+      const most = 0.5;
+      for (const i of threads(axis)) {
+        if (part === 'patch' && !grid[i]?.includes(1)) continue;
+        const fill = make(cut, 'path', {
+          class: part === 'ribbon' ? 'ribbon' : 'patch-fill',
+          fill: threadNames(axis === 'row' ? 0 : 1, i).plain.fill,
+          filter: looks[axis][0]!,
+          d: `M${at(axis, i, a, -most)}L${at(axis, i, b, -most)}L${at(axis, i, b, most)}L${at(axis, i, a, most)}Z`,
+        });
+        const n = axis === 'row' ? i : rows + i;
+        const list = fills[n] ?? [];
+        list.push(fill);
+        fills[n] = list;
+      }
+      const tint = axis === 'row' ? tones.grain.weft : tones.grain.warp;
+      moved(
+        make(parent, 'path', {
+          class: axis === 'row' ? 'grain weft' : 'grain warp',
+          stroke: tint.ink,
+          'stroke-opacity': tint.opacity,
+          'stroke-width': hairOf(scale),
+        }),
+        (W) => grain(axis, W),
+        'd',
+      );
+      moved(
+        make(parent, 'path', { class: part === 'ribbon' ? 'ribbon-edge' : 'patch-edge' }),
+        (W) => edges(axis, W, part === 'ribbon'),
+        'd',
+      );
+    };
+    // The shadows cast onto a kind by the threads lying over it: each copy's far edge lies at
+    // the caster's edge plus its drop, within the strip it falls on. (The drawing surface cuts
+    // a clip's edge to whole pixels, which the stacked copies would show over the edge lines.)
+    const shadows = (axis: Axis) => {
+      const casters: [number, number][] = [];
+      for (const i of threads(axis)) {
+        const count = axis === 'row' ? cols : rows;
+        for (let k = 0; k < count; k++) {
+          if (axis === 'row' ? grid[i]?.[k] === -1 : grid[k]?.[i] === 1) casters.push([i, k]);
+        }
+      }
+      if (casters.length === 0) return;
+      for (const d of drops) {
+        const copy = (W: number) => {
+          const edge = 0.999 * W;
+          return rects(
+            casters.map(([i, k]) =>
+              axis === 'row'
+                ? ([k - W + d, i - edge, k + W + d, i + edge] as const)
+                : ([i - edge, k - W + d, i + edge, k + W + d] as const),
+            ),
+          );
+        };
+        moved(
+          make(layer, 'path', { class: 'cast', fill: '#000000', 'fill-opacity': look.opacity }),
+          copy,
+          'd',
+        );
+      }
+    };
+    const rowStrips = clip('beating-rows', (W) => strips('row', W));
+    const colStrips = clip('beating-cols', (W) => strips('col', W));
+    weave(layer, 'row', 'ribbon', rowStrips);
+    shadows('row');
+    weave(layer, 'col', 'ribbon', colStrips);
+    shadows('col');
+    // The patches: the wefts drawn again, cut by the drawing surface to the warps' strips
+    // where they lie on top, each strip the warp's half-width and 1.2 px more each side.
+    const tops: (readonly [number, number, number, number])[] = [];
+    const reaches = (W: number) => {
+      const reach = reachOf(W, scale);
+      tops.length = 0;
+      grid.forEach((row, r) => {
+        row.forEach((v, c) => {
+          if (v === 1) tops.push([c - reach, r - 0.5, c + reach, r + 0.5]);
+        });
+      });
+      return rects(tops);
+    };
+    const patches = make(layer, 'g', { 'clip-path': clip('beating-patches', reaches) });
+    weave(patches, 'row', 'patch', rowStrips);
+    // In the cloth, above the layers it stands in for and below the frame and knots.
+    structure.layers.frame.before(layer);
+    for (const name of STANDING_IN) structure.layers[name].setAttribute('display', 'none');
+    return { key: input, layer, moving, defs: added, fills, looks, beaten: fills.map(() => false) };
+  };
+
+  const stale = (input: BeatingInput): boolean => {
+    const key = made?.key;
+    return (
+      !key ||
+      key.board !== input.board ||
+      key.grid !== input.grid ||
+      key.scale !== input.scale ||
+      key.dark !== input.dark ||
+      key.structure !== input.structure
+    );
+  };
+
+  return {
+    stale,
+    draw(input, tight, beaten) {
+      const fresh = stale(input);
+      if (fresh) {
+        clear();
+        made = build(input);
+      }
+      if (!made) return fresh;
+      const { rows } = input.board;
+      // Once beaten, a gradient showing the beaten colours needs no matrix at all.
+      const done = tight >= 1;
+      made.fills.forEach((list, n) => {
+        const now = beaten(n);
+        const state = now && done ? 'bare' : now;
+        if (!made || made.beaten[n] === state) return;
+        made.beaten[n] = state;
+        const look = made.looks[n < rows ? 'row' : 'col'][now ? 1 : 0]!;
+        for (const fill of list) {
+          if (state === 'bare') fill.removeAttribute('filter');
+          else fill.setAttribute('filter', look);
+        }
+      });
+      const W = halfWidth(tight);
+      for (const m of made.moving) {
+        const text = m.at(W, tight);
+        if (text === m.text) continue;
+        m.element.setAttribute(m.name, text);
+        m.text = text;
+      }
+      return fresh;
+    },
+    clear,
+  };
+}
+
+/**
+ * The part of a finished cloth's motions the beating's drawing stands in for: its beating,
+ * then its dye, as long as no swap is under way; or none.
+ */
+export function finishing(
+  solved: boolean,
+  swap: number,
+  tight: number,
+  dye: number,
+): 'beat' | 'dye' | null {
+  if (!solved || swap < 1) return null;
+  if (tight > 0 && tight < 1 && dye === 0) return 'beat';
+  // Beaten and not yet dyed stands only between the two motions, never at rest.
+  if (tight === 1 && dye < 1) return 'dye';
+  return null;
+}
