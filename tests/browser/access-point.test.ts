@@ -161,3 +161,27 @@ test('a drag: the first point stays as a dot, the second is chosen afresh, then 
   // A press that travels is no tap in this game.
   expect((await state(page)).hits).toBe(0);
 });
+
+test('a tap on the cloth as the switch chooses the point; the game hears only the tap at the point', async ({
+  page,
+}) => {
+  await openPoint(page);
+  const [r, c] = (await toAnswer(page))[0]!;
+  const p = await crossingAt(page, r, c);
+  // The switch is tapped on another crossing, far from the point.
+  const elsewhere = await crossingAt(page, r === 0 ? 2 : 0, c === 0 ? 3 : 0);
+  const before = (await state(page)).grid;
+  await startWith(page, 'point');
+  expect((await glideTo(page, p.y))?.stage).toBe('y');
+  await page.mouse.click(elsewhere.x, elsewhere.y);
+  expect((await glideTo(page, p.x))?.stage).toBe('x');
+  await page.mouse.click(elsewhere.x, elsewhere.y);
+  expect(await cross(page)).toBeNull();
+  await settle(page);
+  const after = await state(page);
+  expect(after.hits).toBe(1);
+  const changed = after.grid.flatMap((row, i) =>
+    row.flatMap((v, j) => (v === before[i]![j] ? [] : [[i, j]])),
+  );
+  expect(changed).toEqual([[r, c]]);
+});
