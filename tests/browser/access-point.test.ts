@@ -185,3 +185,31 @@ test('a tap on the cloth as the switch chooses the point; the game hears only th
   );
   expect(changed).toEqual([[r, c]]);
 });
+
+test('a host hears a press for each press of point mode, and no choice for the point', async ({
+  page,
+}) => {
+  await openPoint(page);
+  // A same-origin host, standing in for the frame's parent once the engine is made.
+  await page.evaluate(() => {
+    const heard: string[] = [];
+    (globalThis as any).__heard = heard;
+    (window as any).parent = {
+      location: window.location,
+      postMessage: (m: { type: string }) => heard.push(m.type),
+    };
+  });
+  await startWith(page, 'point');
+  await choosePoint(page, await crossingAt(page, 1, 1));
+  await run(page, 100);
+  expect(await page.evaluate(() => (globalThis as any).__heard)).toEqual([
+    'press',
+    'press',
+    'press',
+    'press',
+  ]);
+  // Its mark stands for 400 ms under reduced motion.
+  await expect(page.locator('[data-layer="marks"] .access-mark')).toHaveCount(1);
+  await run(page, 300);
+  await expect(page.locator('[data-layer="marks"] .access-mark')).toHaveCount(0);
+});
