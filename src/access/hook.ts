@@ -5,6 +5,7 @@ import { live, visible } from './checks.ts';
 import type { Ctx } from './context.ts';
 import { toScreen } from './look-geometry.ts';
 import { drawn, layout, nextZone } from './pad.ts';
+import { glideBy } from './point.ts';
 import { advance, scanId, schedule } from './scan.ts';
 import { isGroup } from './state.ts';
 import { isEntry } from './types.ts';
@@ -38,8 +39,15 @@ export function publishHook(ctx: Ctx): void {
         groups: state.top.map((e) =>
           isGroup(e) ? { id: `group:${e.id}`, keys: e.group.map((k) => k.id) } : { id: e.id },
         ),
-        // Point mode is reached only from a point key, which this engine's key lists do not name.
-        point: null,
+        point: state.point
+          ? {
+              stage: state.point.stage,
+              x: state.point.x,
+              y: state.point.y,
+              slow: state.point.slow,
+              from: state.point.from ? { ...state.point.from } : null,
+            }
+          : null,
         holding: state.hold !== null,
         ring: state.ring ? { ...state.ring } : null,
         asleep: state.asleep,
@@ -70,11 +78,11 @@ export function publishHook(ctx: Ctx): void {
     step(n = 1): string | null {
       const count = Number.isInteger(n) && n > 0 ? n : 1;
       for (let i = 0; i < count; i++) advance(ctx);
-      if (state.mode === 'switch') schedule(ctx, T.scan);
+      if (state.mode === 'switch' && !state.point) schedule(ctx, T.scan);
       return scanId(ctx);
     },
-    /** Point mode's line; point mode never runs without a point key. */
-    glide: (_ms: number): null => null,
+    /** Moves point mode's line as if `ms` had passed; where it stands, or none. */
+    glide: (ms: number) => glideBy(ctx, ms),
     zone: () => nextZone(ctx),
     board: () => drawn(ctx),
     layout(): number | null {

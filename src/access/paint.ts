@@ -24,7 +24,9 @@ const flag = (el: Element, name: string, on: boolean): void => mark(el, name, on
 /** What is lit now: its keys, and whether they are lit as a group. */
 function litNow(ctx: Ctx): { keys: Set<Choosable>; group: boolean } {
   const { state } = ctx;
-  if (state.mode !== 'switch' || state.asleep) return { keys: new Set(), group: false };
+  if (state.mode !== 'switch' || state.asleep || state.point) {
+    return { keys: new Set(), group: false };
+  }
   const e = current(ctx);
   if (!e) return { keys: new Set(), group: false };
   if (isGroup(e)) return { keys: new Set(e.group), group: true };
@@ -86,6 +88,27 @@ function circle(cx: number, cy: number, r: number, cls: string): SVGCircleElemen
   return c;
 }
 
+/** While point mode runs, the ring stands around the cross-hair's point. */
+const POINT_RING = 16;
+
+/** Where the hold ring stands: around the cross-hair's point, else around each lit thing. */
+function ringSpots(ctx: Ctx): { cx: number; cy: number; r: number }[] {
+  const p = ctx.state.point;
+  if (p) return [{ cx: p.x, cy: p.y, r: POINT_RING }];
+  const spots: { cx: number; cy: number; r: number }[] = [];
+  for (const k of litNow(ctx).keys) {
+    const el = isEntry(k) ? k.el : k.node;
+    if (!el || !visible(el)) continue;
+    const box = el.getBoundingClientRect();
+    spots.push({
+      cx: box.left + box.width / 2,
+      cy: box.top + box.height / 2,
+      r: box.width / 2 + 7,
+    });
+  }
+  return spots;
+}
+
 /** The hold ring around each lit thing, drawn afresh. */
 export function drawHold(ctx: Ctx): void {
   const group = ctx.els.groups['hold-rings'];
@@ -93,13 +116,7 @@ export function drawHold(ctx: Ctx): void {
   ctx.state.ring = ring;
   if (group.firstChild) group.replaceChildren();
   if (!ring) return;
-  for (const k of litNow(ctx).keys) {
-    const el = isEntry(k) ? k.el : k.node;
-    if (!el || !visible(el)) continue;
-    const box = el.getBoundingClientRect();
-    const cx = box.left + box.width / 2;
-    const cy = box.top + box.height / 2;
-    const r = box.width / 2 + 7;
+  for (const { cx, cy, r } of ringSpots(ctx)) {
     const length = 2 * Math.PI * r;
     const arc = circle(cx, cy, r, 'access-hold-arc');
     arc.setAttribute('stroke-dasharray', `${(ring.p * length).toFixed(1)} ${length.toFixed(1)}`);

@@ -4,6 +4,7 @@
 import { dialogOpen, live } from './checks.ts';
 import type { Ctx } from './context.ts';
 import { paint } from './paint.ts';
+import { pointBack, pointPress, startPoint } from './point.ts';
 import { type Group, isGroup, type TopEntry } from './state.ts';
 import { type Choosable, isEntry } from './types.ts';
 
@@ -65,7 +66,9 @@ function tick(ctx: Ctx): void {
   const { state } = ctx;
   state.timer = null;
   if (state.mode !== 'switch' || state.asleep) return;
-  if (document.visibilityState !== 'hidden' && !dialogOpen() && !state.hold) advance(ctx);
+  if (document.visibilityState !== 'hidden' && !dialogOpen() && !state.hold && !state.point) {
+    advance(ctx);
+  }
   // The step may have put the scan to rest, which stops the clock.
   if (!state.asleep) schedule(ctx, ctx.T.scan);
 }
@@ -195,6 +198,10 @@ export function press(ctx: Ctx): void {
   state.presses += 1;
   state.laps = 0;
   ctx.post('press');
+  if (state.point) {
+    pointPress(ctx);
+    return;
+  }
   let e = current(ctx);
   if (!liveEntry(e)) {
     advance(ctx);
@@ -208,8 +215,10 @@ export function press(ctx: Ctx): void {
   const k = e as Choosable;
   ctx.delivery.flash(k);
   state.pass = 0;
-  // Point mode is for key lists that name a point key; this engine's scan has none to start.
-  if (!isEntry(k) && k.point) return;
+  if (!isEntry(k) && k.point) {
+    startPoint(ctx, k);
+    return;
+  }
   ctx.delivery.send(k);
   paint(ctx);
   pause(ctx);
@@ -221,6 +230,10 @@ export function back(ctx: Ctx): void {
   state.lastPress = now();
   state.presses += 1;
   state.laps = 0;
+  if (state.point) {
+    pointBack(ctx);
+    return;
+  }
   const level = state.level;
   if (level) {
     state.idx = Math.max(0, state.top.indexOf(level.entry));

@@ -6,6 +6,7 @@ import type { Ctx } from './context.ts';
 import { grow } from './grow.ts';
 import { layout } from './pad.ts';
 import { paint } from './paint.ts';
+import { endPoint } from './point.ts';
 import { buildTop, schedule } from './scan.ts';
 import { modeOf } from './state.ts';
 import { startWatch, stopWatch } from './watch.ts';
@@ -36,6 +37,7 @@ export function makeSet(ctx: Ctx) {
     look.closeZoom();
     if (state.hold?.timer != null) clearTimeout(state.hold.timer);
     state.hold = null;
+    if (state.mode !== 'switch') endPoint(ctx);
     if (state.mode !== 'look') {
       look.endRest();
       if (look.phase !== 'pointer') look.setPhase('pointer', true);

@@ -2,6 +2,7 @@
 
 import type { Sending } from './deliver.ts';
 import type { PadPlan, PadTarget } from './pad-plan.ts';
+import type { PointState } from './point.ts';
 import type { Choosable, Key } from './types.ts';
 
 export type Mode = 'off' | 'switch' | 'look';
@@ -56,6 +57,8 @@ export interface State extends Sending {
   /** The scan preference `top` was built for. */
   topScan: string | null;
   timer: ReturnType<typeof setTimeout> | null;
+  /** Point mode, while it runs. */
+  point: PointState | null;
 
   plan: PadPlan<Key> | null;
   targets: PadTarget<Key>[];
@@ -86,6 +89,7 @@ export const newState = (): State => ({
   asleep: false,
   topScan: null,
   timer: null,
+  point: null,
   plan: null,
   targets: [],
   sig: '',

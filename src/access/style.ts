@@ -134,6 +134,37 @@ body[data-access] [data-access-scan-group] {
     --access-paper: Canvas;
   }
 }
+.access-cross-halo {
+  fill: none;
+  stroke: var(--access-paper);
+  stroke-width: 6px;
+  stroke-opacity: 0.85;
+}
+.access-cross-ink {
+  fill: none;
+  stroke: var(--access-ink);
+  stroke-width: 2px;
+}
+[data-slow="true"] .access-cross-ink {
+  stroke-dasharray: 6 4;
+}
+.access-cross-dot {
+  fill: var(--access-ink);
+  stroke: var(--access-paper);
+  stroke-width: 2px;
+}
+.access-mark {
+  fill: none;
+  stroke: var(--access-ink);
+  stroke-width: 2px;
+}
+.access-mark-grow {
+  animation: access-mark 0.45s ease-out forwards;
+}
+@keyframes access-mark {
+  from { r: 6px; opacity: 1; }
+  to { r: 22px; opacity: 0; }
+}
 body[data-access="look"] .control-toolbar button.access-tool {
   box-sizing: border-box;
   width: var(--access-tool);

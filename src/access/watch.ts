@@ -17,7 +17,7 @@ export function watch(ctx: Ctx): void {
   const nowLive = next !== undefined && live(next);
   if (nowLive && !state.nextWas) {
     ctx.post('complete');
-    if (state.mode === 'switch' && next) {
+    if (state.mode === 'switch' && next && !state.point) {
       reach(ctx, next);
       pause(ctx);
     }

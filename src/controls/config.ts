@@ -45,6 +45,22 @@ export const config: FrameConfig = {
   keys: ['arrows', 'select'],
 };
 
+/**
+ * The same game with point and drag keys on its pad too, for the point mode of Access; the
+ * page takes it when its address carries `keys=point`. The player's Access record is the same.
+ */
+export const pointConfig: FrameConfig = { ...config, keys: ['arrows', 'select', 'point', 'drag'] };
+
+/** The record a page's query asks for: this game's own unless it asks for the point keys. */
+export function configFor(search: string): FrameConfig {
+  try {
+    if (new URLSearchParams(search).get('keys') === 'point') return pointConfig;
+  } catch {
+    // A query that cannot be read asks for nothing.
+  }
+  return config;
+}
+
 export const sheetId = (c: FrameConfig): string => c.sheet ?? 'settings';
 export const boardSelector = (c: FrameConfig): string => c.board ?? '#board';
 export const nounOf = (c: FrameConfig): string => c.noun ?? 'board';

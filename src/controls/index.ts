@@ -4,12 +4,14 @@ import './controls.css';
 import { publish } from '../publish.ts';
 import { startAccess } from './access.ts';
 import { makeFrame } from './apply.ts';
-import { config } from './config.ts';
+import { configFor } from './config.ts';
 import { start } from './start.ts';
 
 export type { AccessHandoff, Frame, FrameOptions } from './apply.ts';
 export type { FrameConfig } from './config.ts';
 export type { Box, Spot } from './geometry.ts';
+
+const config = configFor(location.search);
 
 // Apply hands Access the completion controls, the disc buttons, `spot` and `place` once, after
 // placing its controls; the rows go into Settings and the engine loads when first needed.

@@ -171,23 +171,32 @@ test('the Access section follows the Display section, with every row as worded',
   expect(await shownRows(page)).toEqual(['mode']);
 });
 
-test('each mode shows its own rows; Brake, Up and down and Calibration stay hidden here', async ({
-  page,
-}) => {
-  await openPage(page);
-  await page.locator('#settings-btn').click();
-  const cases: [string, string[]][] = [
-    ['switch', ['mode', 'speed', 'scan', 'press', 'release', 'long', 'rest', 'highlight']],
-    ['look', ['mode', 'look', 'look-note', 'hold']],
-    ['off', ['mode']],
-  ];
-  for (const [mode, rows] of cases) {
-    await page.locator('#access-mode').selectOption(mode);
-    expect(await shownRows(page), mode).toEqual(rows);
-  }
-  await page.locator('#access-mode').selectOption('look');
-  await expect(page.locator('#access-look')).toHaveValue('pointer');
-});
+const SWITCH_ROWS = ['mode', 'speed', 'scan', 'press', 'release', 'long', 'rest', 'highlight'];
+
+// This game's own keys name no point or drag key: Brake stays hidden. The frame's second
+// record, whose keys add both, shows it in One switch only.
+for (const [path, brake] of [
+  ['./', false],
+  ['./?keys=point', true],
+] as const) {
+  test(`each mode shows its own rows, at ${path}; Up and down and Calibration stay hidden`, async ({
+    page,
+  }) => {
+    await openPage(page, path);
+    await page.locator('#settings-btn').click();
+    const cases: [string, string[]][] = [
+      ['switch', brake ? [...SWITCH_ROWS, 'brake'] : SWITCH_ROWS],
+      ['look', ['mode', 'look', 'look-note', 'hold']],
+      ['off', ['mode']],
+    ];
+    for (const [mode, rows] of cases) {
+      await page.locator('#access-mode').selectOption(mode);
+      expect(await shownRows(page), mode).toEqual(rows);
+    }
+    await page.locator('#access-mode').selectOption('look');
+    await expect(page.locator('#access-look')).toHaveValue('pointer');
+  });
+}
 
 test("the host's default record starts look and hold until the game writes its own", async ({
   page,

@@ -16,10 +16,10 @@ export interface Seen {
 }
 
 /**
- * Opens the page with every course board open (and opens a board), records every spoken text,
- * and waits for the queue to rest.
+ * Opens the page (at `path`) with every course board open (and opens a board), records every
+ * spoken text, and waits for the queue to rest.
  */
-export async function open(page: Page, id?: string): Promise<void> {
+export async function open(page: Page, id?: string, path = '/'): Promise<void> {
   await seed(page, { [SAVE_KEY]: courseOpen() });
   await page.addInitScript(() => {
     const texts: string[] = [];
@@ -34,7 +34,7 @@ export async function open(page: Page, id?: string): Promise<void> {
       });
     });
   });
-  await page.goto('/');
+  await page.goto(path);
   await page.waitForFunction(() => '__kelvo' in globalThis);
   if (id) {
     expect(await page.evaluate((board) => (globalThis as any).__kelvo.go(board), id)).toBe(true);

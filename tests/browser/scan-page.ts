@@ -18,9 +18,10 @@ export async function openSwitch(
   board = 'w03',
   rows: Rows = {},
   prepare: () => void = () => {},
+  path = '/',
 ): Promise<void> {
   await page.clock.install({ time: new Date('2026-01-01T09:00:00Z') });
-  await open(page, board);
+  await open(page, board, path);
   await page.clock.pauseAt(new Date('2026-01-01T09:01:00Z'));
   await page.evaluate(prepare);
   for (const [row, value] of Object.entries(rows)) await choose(page, row, value);
