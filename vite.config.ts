@@ -54,6 +54,23 @@ function manifestIcons(): Plugin {
   };
 }
 
+/**
+ * The page's icon goes inline. The browser fetches a linked icon after the page has loaded; at
+ * a start that hands over to a new version, that late request reaches the old offline worker
+ * as it stops, starts it again, and holds the new version back for the old one's idle time.
+ */
+function inlineIcon(): Plugin {
+  const icon = `data:image/svg+xml,${encodeURIComponent(readFileSync(here('public/icon.svg'), 'utf8'))}`;
+  return {
+    name: 'vodiva-inline-icon',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('href="./icon.svg"', `href="${icon}"`),
+    },
+  };
+}
+
 /** The dev server's root is public/, so the page's `../src/` scripts are served from the project. */
 function devSources(): Plugin {
   const project = here('.');
@@ -86,6 +103,7 @@ export default defineConfig({
       { define: '__ACCESS_FILE__', entry: 'src/access/index.ts', name: 'access' },
     ]),
     manifestIcons(),
+    inlineIcon(),
     vendorLandmarker(),
     VitePWA({
       strategies: 'injectManifest',

@@ -11,9 +11,15 @@ const START = 'vodiva:start';
 /** The version this tab last opened again from, so that it never does so twice in a row. */
 const REOPENED_KEY = 'kelvo-offline.v1:reopened';
 
+let settle: () => void = () => {};
+
 export const KelvoOffline = publish('KelvoOffline', {
   /** The version of the build that runs this page. */
   version: __VODIVA_VERSION__,
+  /** Settles once this start has asked a waiting version whether it may take over, and heard. */
+  settled: new Promise<void>((done) => {
+    settle = done;
+  }),
 });
 
 function ask(worker: ServiceWorker, question: string): Promise<unknown> {
@@ -82,9 +88,12 @@ function register(container: ServiceWorkerContainer): void {
     });
 }
 
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+if (!import.meta.env.PROD || !('serviceWorker' in navigator)) settle();
+else {
   const container = navigator.serviceWorker;
-  atStart(container).catch(() => {});
+  atStart(container)
+    .catch(() => {})
+    .finally(settle);
   // After the page's own loading, so the worker's downloads never slow the first board.
   if (document.readyState === 'complete') register(container);
   else window.addEventListener('load', () => register(container), { once: true });

@@ -129,6 +129,14 @@ export const inPlay = (page: Page): Promise<{ board: string; grid: number[][]; h
     return { board: kelvo.board, grid: kelvo.state.grid, hits: kelvo.state.hits };
   });
 
+/**
+ * Waits until the page's start has had its answer from a waiting version, if one waits: the
+ * question goes on after the game has started, and a window reloading meanwhile is briefly gone.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => (globalThis as any).KelvoOffline.settled);
+}
+
 /** The version of the build that runs the page. */
 export const version = (page: Page): Promise<string> =>
   page.evaluate(() => (globalThis as any).KelvoOffline.version);

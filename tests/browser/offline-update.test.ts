@@ -16,6 +16,7 @@ import {
   playIntoSecondBoard,
   type Served,
   serve,
+  settled,
   started,
   version,
 } from './offline-page.ts';
@@ -125,6 +126,7 @@ test('while another window holds the game, starts leave both on the old version'
   const other = await context.newPage();
   await other.goto(server!.url);
   await started(other);
+  await settled(other);
   await page.reload();
   await started(page);
   expect([await version(page), await version(other)]).toEqual(['0.1.0+one', '0.1.0+one']);

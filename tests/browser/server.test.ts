@@ -116,7 +116,7 @@ test('hashed assets are kept for good; the page, manifest, worker and icons are 
     ['/icons/icon-192.png', 'image/png', 'no-cache'],
     [`/${asset('.js')}`, 'text/javascript; charset=utf-8', forever],
     [`/${asset('.css')}`, 'text/css; charset=utf-8', forever],
-    [`/${asset('.svg')}`, 'image/svg+xml', forever],
+    [`/${asset('.png')}`, 'image/png', forever],
     [`/${asset('.woff2')}`, 'font/woff2', forever],
   ];
   for (const [path, type, cache] of cases) {
