@@ -286,7 +286,7 @@ function report(label: string, figures: Figures): void {
     `\nwhole frames, ${label} (375 × 812; ms; cost = main thread from a frame to the next)`,
   );
   console.log(
-    'board rate motion  frames/60Hz      %  interval p50  p95 | cost p50   p95 | p95 by kind: script style layout paint commit other',
+    'board rate motion  frames/60Hz      %  interval p50  p95 | cost p50   p95   max | p95 by kind: script style layout paint commit other',
   );
   for (const [key, s] of figures.motions) {
     const [board, rate, motion] = key.split('/');
@@ -298,7 +298,7 @@ function report(label: string, figures: Figures): void {
       fixed(tail.reduce((sum, c) => sum + c[k], 0) / Math.max(1, tail.length)),
     );
     console.log(
-      `${board!.padEnd(5)} ×${rate!.padEnd(3)} ${motion!.padEnd(6)} ${`${s.delivered}/${Math.round(s.expected)}`.padStart(11)} ${fixed((100 * s.delivered) / s.expected, 0).padStart(6)} ${fixed(quantile(s.intervals, 0.5)).padStart(13)} ${fixed(quantile(s.intervals, 0.95)).padStart(4)} | ${fixed(quantile(totals, 0.5)).padStart(8)} ${fixed(p95).padStart(5)} | ${kinds.map((v, i) => v.padStart([6, 5, 6, 5, 6, 5][i]!)).join(' ')}`,
+      `${board!.padEnd(5)} ×${rate!.padEnd(3)} ${motion!.padEnd(6)} ${`${s.delivered}/${Math.round(s.expected)}`.padStart(11)} ${fixed((100 * s.delivered) / s.expected, 0).padStart(6)} ${fixed(quantile(s.intervals, 0.5)).padStart(13)} ${fixed(quantile(s.intervals, 0.95)).padStart(4)} | ${fixed(quantile(totals, 0.5)).padStart(8)} ${fixed(p95).padStart(5)} ${fixed(Math.max(...totals)).padStart(5)} | ${kinds.map((v, i) => v.padStart([6, 5, 6, 5, 6, 5][i]!)).join(' ')}`,
     );
   }
   console.log(

@@ -190,8 +190,8 @@ for (const scheme of ['light', 'dark'] as const) {
       ['beating begun', { swapping: 'false', name: 'tight', from: 0.0001 }, ['beating']],
       ['beating half way', { name: 'tight', from: 0.5 }, ['beating']],
       ['beating nearly done', { name: 'tight', from: 0.95 }, ['beating']],
-      ['dye begun', { name: 'dye', from: 0.1 }, ['beating']],
-      ['dye half way', { name: 'dye', from: 0.5 }, ['beating']],
+      ['dye begun', { name: 'dye', from: 0.1 }, []],
+      ['dye half way', { name: 'dye', from: 0.5 }, []],
     ];
     // Not awaited: the flip's motions run only as the test moves the clock.
     const flip = () =>

@@ -72,7 +72,19 @@ function passContext(input: PassInput): PassContext {
 }
 
 export function drawCloth(input: PassInput): void {
-  const ctx = passContext(input);
+  drawAll(passContext(input));
+  publishState(input);
+}
+
+/**
+ * The full pass of the cloth beaten to `tight`, the state published left as it stands: drawn
+ * ahead into layers still hidden, so that showing them later has little left to write.
+ */
+export function drawAhead(input: PassInput, tight: number): void {
+  drawAll(passContext({ ...input, state: { ...input.state, tight } }));
+}
+
+function drawAll(ctx: PassContext): void {
   const { board, pool } = ctx;
   for (let r = 0; r < board.rows; r++) drawRibbon(ctx, 'row', r);
   for (let c = 0; c < board.cols; c++) drawRibbon(ctx, 'col', c);
@@ -83,7 +95,6 @@ export function drawCloth(input: PassInput): void {
   drawKnots(ctx);
   drawKept(ctx);
   pool.end();
-  publishState(ctx);
 }
 
 /**

@@ -4,7 +4,7 @@ import type { GameState, Point } from '../state.ts';
 import { createBeating, finishing } from './beating.ts';
 import { createCache } from './cache.ts';
 import { fitting } from './geometry.ts';
-import { drawCloth, drawShades, publishState } from './pass.ts';
+import { drawAhead, drawCloth, drawShades, publishState } from './pass.ts';
 import { createPool, type Pool } from './pool.ts';
 import { drawRings, ringsKey } from './rings.ts';
 import { makeStructure, type Structure } from './structure.ts';
@@ -37,6 +37,8 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
   let open = false;
   // How many threads' gradients already show the beaten cloth's colours.
   let beaten = 0;
+  // Whether the hidden layers already hold the full pass of the beaten cloth.
+  let ahead = false;
   const written = new Map<string, string>();
   // Every frame of a move reads the long runs of the grids before and after it.
   let runs = new WeakMap<Grid, readonly Run[]>();
@@ -111,15 +113,14 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
         plain || input.reduced || display.before !== display.after
           ? null
           : finishing(KelvoEngine.solved(board, grid), display.swap, state.tight, state.dye);
-      if (phase) {
+      // The dye is drawn by full passes: it changes colours alone, which the pool writes
+      // cheaply, and it paints cheaper than the beating's cut fills.
+      if (phase === 'beat') {
         const drawn = { board, grid, scale: input.scale, dark: input.dark, structure };
         const threads = board.rows + board.cols;
-        if (phase === 'dye') {
-          drawShades(input, 1);
-          beaten = threads;
-          beat.draw(drawn, 1, () => true);
-        } else if (beat.stale(drawn)) {
+        if (beat.stale(drawn)) {
           beaten = 0;
+          ahead = false;
           beat.draw(drawn, state.tight, () => false);
           if (!open) drawShades(input, 0);
           else publishState(input);
@@ -131,6 +132,13 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
           beaten = to;
           drawShades(input, 1, (n) => n >= from && n < to);
           beat.draw(drawn, state.tight, (n) => n < to);
+        } else if (beaten >= threads && !ahead) {
+          // Once every gradient shows the beaten colours, the hidden layers take the beaten
+          // cloth's full pass, which the dye then shows with nothing to rewrite.
+          ahead = true;
+          drawAhead(input, 1);
+          beat.draw(drawn, state.tight, () => true);
+          publishState(input);
         } else {
           const to = beaten;
           beat.draw(drawn, state.tight, (n) => n < to);
@@ -139,6 +147,7 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
         open = false;
       } else {
         beat.clear();
+        ahead = false;
         drawCloth(input);
         open = state.tight === 0 && state.dye === 0 && display.before === display.after;
       }
