@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
+import { cameraPage } from './scripts/camera-page.ts';
 import { compressedCopies } from './scripts/compress.ts';
 import { onDemand } from './scripts/on-demand.ts';
 import { VENDOR, vendorLandmarker } from './scripts/vendor-landmarker.ts';
@@ -86,6 +87,7 @@ export default defineConfig({
       { define: '__ACCESS_FILE__', entry: 'src/access/index.ts', name: 'access' },
     ]),
     manifestIcons(),
+    cameraPage(),
     vendorLandmarker(),
     VitePWA({
       strategies: 'injectManifest',
