@@ -84,6 +84,7 @@ export default defineConfig({
   plugins: [
     devSources(),
     onDemand(here('.'), [
+      { define: '__BRIDGE_FILE__', entry: 'src/access/gaze/bridge-client.ts', name: 'bridge' },
       { define: '__ACCESS_FILE__', entry: 'src/access/index.ts', name: 'access' },
     ]),
     manifestIcons(),
