@@ -1,7 +1,7 @@
 // The camera flow on the second page with the browser's fake camera: the real vendor folder
 // without the model, and a vendor folder whose landmarker gives the face the test sets.
 import type { Page } from '@playwright/test';
-import { accessOn, choose, engineState, openPage } from './access-page.ts';
+import { accessOn, choose, engineState, openPage, setVisible } from './access-page.ts';
 import { expect, fakeCamera, test } from './camera-page.ts';
 import { DOT_POSES, type Pose, poseAt } from './face-page.ts';
 
@@ -131,15 +131,7 @@ test.describe('with a scripted landmarker', () => {
   }) => {
     await pose(page, DOT_POSES[0]!);
     await expect.poll(() => status(page)).toBe('Dot 2 of 5.');
-    const setVisible = (visible: boolean) =>
-      page.evaluate((v) => {
-        Object.defineProperty(document, 'visibilityState', {
-          configurable: true,
-          get: () => (v ? 'visible' : 'hidden'),
-        });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, visible);
-    await setVisible(false);
+    await setVisible(page, false);
     await expect.poll(async () => (await engineState(page)).camera.running).toBe(false);
     await expect(page.locator('.access-live')).toBeHidden();
     expect(
@@ -147,7 +139,7 @@ test.describe('with a scripted landmarker', () => {
         () => (document.querySelector('video')!.srcObject as MediaStream | null)?.active ?? false,
       ),
     ).toBe(false);
-    await setVisible(true);
+    await setVisible(page, true);
     await expect.poll(async () => (await engineState(page)).camera.running).toBe(true);
     expect((await engineState(page)).calibrating).toMatchObject({ step: 1, of: 5 });
   });

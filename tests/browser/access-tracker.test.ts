@@ -2,7 +2,7 @@
 // of gaze points at the tracker's pace, pointed where the test looks.
 import type { Page } from '@playwright/test';
 import { type Bridge, startBridge } from '../../scripts/bridge-server.ts';
-import { accessOn, choose, engineState, openPage } from './access-page.ts';
+import { accessOn, choose, engineState, openPage, setVisible } from './access-page.ts';
 import { expect, test } from './fixtures.ts';
 import { keyAt, playByPad } from './look-page.ts';
 
@@ -107,23 +107,31 @@ test('the eye tracker calibrates its one dot, plays a board, and is looked for a
   }
 });
 
+/**
+ * Opens the second page on the page's clock with the eye tracker chosen and no bridge on its
+ * port (one that was free a moment ago, for a bridge started later); gives the port.
+ */
+async function startWithoutBridge(page: Page, baseURL: string): Promise<number> {
+  const probe = await startBridge({ port: 0, origins: [new URL(baseURL).origin] });
+  const port = probe.port;
+  await probe.close();
+  await page.clock.install();
+  await openPage(page, `./camera.html?bridge=${port}`);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await choose(page, 'look', 'tracker');
+  await choose(page, 'mode', 'look');
+  await accessOn(page, 'look');
+  expect((await engineState(page)).phase).toBe('starting');
+  return port;
+}
+
 test.describe('with no bridge', () => {
   test.use({ allowedErrors: [/WebSocket connection to .* failed/] });
   test('the pointer takes over after 2.5 s, said once, and a bridge started later is found 5 s after the last try', async ({
     page,
     baseURL,
   }) => {
-    // A port that was free a moment ago, for the bridge started later.
-    const probe = await startBridge({ port: 0, origins: [new URL(baseURL!).origin] });
-    const port = probe.port;
-    await probe.close();
-    await page.clock.install();
-    await openPage(page, `./camera.html?bridge=${port}`);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    await choose(page, 'look', 'tracker');
-    await choose(page, 'mode', 'look');
-    await accessOn(page, 'look');
-    expect((await engineState(page)).phase).toBe('starting');
+    const port = await startWithoutBridge(page, baseURL!);
     // The bridge's client is loaded on this first use, and only then is the bridge waited for.
     await expect.poll(() => page.evaluate(() => 'GazeBridge' in globalThis)).toBe(true);
     await page.clock.runFor(2600);
@@ -155,5 +163,20 @@ test.describe('with no bridge', () => {
     expect((await engineState(page)).phase).toBe('pointer');
     await page.clock.runFor(400);
     await expect.poll(async () => (await engineState(page)).phase).toBe('calibrating');
+  });
+
+  test('the page hidden while starting stops the start and waits at the prompt; shown again, it starts by itself', async ({
+    page,
+    baseURL,
+  }) => {
+    await startWithoutBridge(page, baseURL!);
+    await setVisible(page, false);
+    expect((await engineState(page)).phase).toBe('prompt');
+    // The stopped start gives up without a word, however long the page stays hidden.
+    await page.clock.runFor(8000);
+    expect(await status(page)).toBe('');
+    expect((await engineState(page)).phase).toBe('prompt');
+    await setVisible(page, true);
+    expect((await engineState(page)).phase).toBe('starting');
   });
 });
