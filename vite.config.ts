@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
+import { cameraPage } from './scripts/camera-page.ts';
 import { compressedCopies } from './scripts/compress.ts';
 import { onDemand } from './scripts/on-demand.ts';
 import { VENDOR, vendorLandmarker } from './scripts/vendor-landmarker.ts';
@@ -100,10 +101,12 @@ export default defineConfig({
   plugins: [
     devSources(),
     onDemand(here('.'), [
+      { define: '__BRIDGE_FILE__', entry: 'src/access/gaze/bridge-client.ts', name: 'bridge' },
       { define: '__ACCESS_FILE__', entry: 'src/access/index.ts', name: 'access' },
     ]),
     manifestIcons(),
     inlineIcon(),
+    cameraPage(),
     vendorLandmarker(),
     VitePWA({
       strategies: 'injectManifest',

@@ -1,5 +1,6 @@
 // The units the page loads on demand, each built into one classic script of its own beside the
-// page's start script, so the start never fetches them and a failed load can run it again.
+// page's start script, so the start never fetches them and a failed load can run it again. Each
+// unit knows the file names of those listed before it.
 import { createHash } from 'node:crypto';
 import { build, type Plugin } from 'vite';
 
@@ -12,11 +13,16 @@ export interface Unit {
   name: string;
 }
 
-async function bundle(root: string, entry: string): Promise<string> {
+async function bundle(
+  root: string,
+  entry: string,
+  define: Record<string, string> = {},
+): Promise<string> {
   const out = await build({
     configFile: false,
     root,
     logLevel: 'silent',
+    define,
     build: {
       write: false,
       target: 'es2022',
@@ -47,7 +53,8 @@ export function onDemand(root: string, units: Unit[]): Plugin {
     async config() {
       const define: Record<string, string> = {};
       for (const unit of units) {
-        const code = await bundle(root, unit.entry);
+        // A unit may load one listed before it, by the name its define gives.
+        const code = await bundle(root, unit.entry, { ...define });
         const file = fileOf(unit, code);
         built.set(unit, { file, code });
         define[unit.define] = JSON.stringify(file);
@@ -66,7 +73,10 @@ export function onDemand(root: string, units: Unit[]): Plugin {
         const hit = [...built].find(([, b]) => path.endsWith(`/${b.file}`));
         if (!hit) return next();
         try {
-          const code = await bundle(root, hit[0].entry);
+          const names = Object.fromEntries(
+            [...built].map(([u, b]) => [u.define, JSON.stringify(b.file)]),
+          );
+          const code = await bundle(root, hit[0].entry, names);
           res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
           res.end(code);
         } catch (error) {

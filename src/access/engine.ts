@@ -6,6 +6,7 @@ import { insets } from './checks.ts';
 import type { Ctx } from './context.ts';
 import { makeDelivery } from './deliver.ts';
 import { makeElements } from './elements.ts';
+import { makeFlow } from './flow.ts';
 import { publishHook } from './hook.ts';
 import { inHost, makePoster, viaOf } from './host.ts';
 import { allKeys, cameraKey, orderOf, padKeys } from './keys.ts';
@@ -67,18 +68,18 @@ export function makeEngine(args: EngineArgs): Engine {
     insets: () => insets(els.probe),
     view,
   };
-  const look = makeLook(base, view);
+  const flow = makeFlow(base);
+  const look = makeLook(base, view, flow.sources);
+  flow.bind(look);
   const ctx: Ctx = Object.assign(base, { look });
 
   listen(state, makeSwitch(ctx));
   listenPointer(state, () => look);
   listenResize(ctx);
-  publishHook(ctx);
+  publishHook(ctx, flow);
 
   return {
-    set: makeSet(ctx),
-    // Calibrating needs the camera or the eye tracker, which this module does not start yet;
-    // in One switch, and for a look by pointer, there is nothing to calibrate.
-    calibrate: () => {},
+    set: makeSet(ctx, flow),
+    calibrate: () => flow.calibrate(),
   };
 }

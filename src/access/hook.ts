@@ -3,6 +3,8 @@
 
 import { live, visible } from './checks.ts';
 import type { Ctx } from './context.ts';
+import type { Flow } from './flow.ts';
+import type { FaceResult } from './gaze/camera-files.ts';
 import { toScreen } from './look-geometry.ts';
 import { drawn, layout, nextZone } from './pad.ts';
 import { glideBy } from './point.ts';
@@ -23,7 +25,7 @@ const rectOf = (el: Element | undefined): Rect | null => {
   return { x: r.x, y: r.y, width: r.width, height: r.height };
 };
 
-export function publishHook(ctx: Ctx): void {
+export function publishHook(ctx: Ctx, flow: Flow): void {
   const { state, prefs, T, order, disc, delivery, look } = ctx;
   const hook = {
     get state() {
@@ -71,7 +73,8 @@ export function publishHook(ctx: Ctx): void {
         current: look.current,
         blocked: look.blocked,
         rings: look.rings.map((r) => ({ ...r })),
-        calibrating: null,
+        camera: flow.status(),
+        calibrating: flow.calibrating(),
       };
     },
     /** Takes n steps of the scan, then a full step's wait in One switch; the lit thing's name. */
@@ -93,6 +96,18 @@ export function publishHook(ctx: Ctx): void {
       if (state.mode === 'look') look.lookAt(x, y, t);
     },
     toScreen: (u: number, v: number) => toScreen(u, v, innerWidth, innerHeight),
+    /** A face-landmark result, read as if the camera had given it at time t. */
+    face(result: FaceResult, t: number): void {
+      flow.face(result, t);
+    },
+    /** A simulated camera for a look, and a calibration (full unless told otherwise). */
+    simulate(lookWith: string, options?: { full?: boolean }): void {
+      flow.simulate(lookWith, options?.full !== false);
+    },
+    /** A deep copy of the stored calibrations. */
+    get calibration() {
+      return structuredClone(flow.record);
+    },
     /** Chooses a key of the order by its id: the sent mark, then the key is sent. */
     send(id: string): boolean {
       const k = order.find((o) => o.id === id);

@@ -26,11 +26,17 @@ export interface LookDrawing {
   rings(rings: readonly Ring[], where: (id: string) => RingAt | null): void;
   /** Shows the gaze dot at a point, or hides it. */
   gaze(point: { x: number; y: number } | null): void;
+  /** Shows the calibration dot at a point with its ring's progress, or hides it. */
+  calibration(dot: { x: number; y: number; progress: number } | null): void;
   /** Attribute writes made so far. */
   readonly writes: number;
 }
 
-export function lookDrawing(ringLayer: SVGGElement, gazeLayer: SVGGElement): LookDrawing {
+export function lookDrawing(
+  ringLayer: SVGGElement,
+  gazeLayer: SVGGElement,
+  calibrationLayer: SVGGElement,
+): LookDrawing {
   let writes = 0;
   const set = (el: Element, name: string, value: string): void => {
     if (el.getAttribute(name) === value) return;
@@ -67,6 +73,39 @@ export function lookDrawing(ringLayer: SVGGElement, gazeLayer: SVGGElement): Loo
   dotGroup.setAttribute('visibility', 'hidden');
   dotGroup.append(halo, dot);
   gazeLayer.append(dotGroup);
+
+  const calPaper = circle('calibration-paper');
+  const calInk = circle('calibration-ink');
+  const calTrack = circle('look-track');
+  const calArc = circle('look-arc');
+  calPaper.setAttribute('r', '15');
+  calInk.setAttribute('r', '9');
+  calTrack.setAttribute('r', '26');
+  calArc.setAttribute('r', '26');
+  const calGroup = document.createElementNS(SVG, 'g');
+  calGroup.setAttribute('class', 'calibration-dot');
+  calGroup.setAttribute('visibility', 'hidden');
+  calGroup.append(calPaper, calInk, calTrack, calArc);
+  calibrationLayer.append(calGroup);
+
+  function calibration(dot: { x: number; y: number; progress: number } | null): void {
+    if (!dot) {
+      set(calGroup, 'visibility', 'hidden');
+      return;
+    }
+    const x = String(Math.round(dot.x));
+    const y = String(Math.round(dot.y));
+    for (const c of [calPaper, calInk, calTrack, calArc]) {
+      set(c, 'cx', x);
+      set(c, 'cy', y);
+    }
+    const length = 2 * Math.PI * 26;
+    const fill = Math.max(0, Math.min(1, dot.progress));
+    set(calArc, 'stroke-dasharray', `${(fill * length).toFixed(1)} ${length.toFixed(1)}`);
+    set(calArc, 'transform', `rotate(-90 ${x} ${y})`);
+    set(calGroup, 'data-fill', fill.toFixed(3));
+    set(calGroup, 'visibility', 'visible');
+  }
 
   function rings(list: readonly Ring[], where: (id: string) => RingAt | null): void {
     const seen = new Set<string>();
@@ -115,6 +154,7 @@ export function lookDrawing(ringLayer: SVGGElement, gazeLayer: SVGGElement): Loo
   return {
     rings,
     gaze,
+    calibration,
     get writes() {
       return writes;
     },

@@ -16,13 +16,15 @@ import { tap } from './tap.ts';
 import type { Key } from './types.ts';
 import { openPanel, type ZoomPanel } from './zoom.ts';
 
-/** What the camera and the eye tracker give the look; none of them run here yet. */
+/** What the camera and the eye tracker give the look. */
 export interface LookSources {
   startCamera(): void;
   stopCamera(): void;
   recalibrate(): void;
   /** Whether a face (or the tracker's gaze) is seen now. */
   seen(on: boolean): void;
+  /** The calibration dot shown, in page units with its ring, or null. */
+  dot(): { u: number; v: number; progress: number } | null;
 }
 
 export const noSources = (): LookSources => ({
@@ -30,6 +32,7 @@ export const noSources = (): LookSources => ({
   stopCamera() {},
   recalibrate() {},
   seen() {},
+  dot: () => null,
 });
 
 /** Smoothing of each source: page units for head and eyes, pixels for the eye tracker. */
@@ -123,7 +126,7 @@ export function makeLook(
   };
   let smooth = made();
 
-  const drawing = lookDrawing(els.groups['look-rings'], els.groups.gaze);
+  const drawing = lookDrawing(els.groups['look-rings'], els.groups.gaze, els.groups.calibration);
 
   /** Where the look's point is now, for settling: the synthetic look's, else the pointer's. */
   const here = (): Point | null => {
@@ -169,6 +172,9 @@ export function makeLook(
     const on = state.mode === 'look';
     drawing.gaze(on && phase === 'camera' ? gaze : null);
     drawing.rings(on ? machine.rings : [], where);
+    const dot = on ? sources.dot() : null;
+    const at = dot ? toScreen(dot.u, dot.v, window.innerWidth, window.innerHeight) : null;
+    drawing.calibration(dot && at ? { x: at.x, y: at.y, progress: dot.progress } : null);
   }
 
   function wake(): void {

@@ -3,6 +3,7 @@
 // sets the clock; look and hold hands over to the look. The watch starts again last.
 
 import type { Ctx } from './context.ts';
+import type { Flow } from './flow.ts';
 import { grow } from './grow.ts';
 import { layout } from './pad.ts';
 import { paint } from './paint.ts';
@@ -12,9 +13,8 @@ import { modeOf } from './state.ts';
 import { startWatch, stopWatch } from './watch.ts';
 
 export const SWITCH_ON = 'One switch: any key, tap or click sends the highlighted key.';
-export const LOOK_ON = 'Look and hold: rest the pointer on a key until its ring fills.';
 
-export function makeSet(ctx: Ctx) {
+export function makeSet(ctx: Ctx, flow: Flow) {
   const { state, prefs, els, look, T } = ctx;
   const body = document.body;
 
@@ -39,6 +39,7 @@ export function makeSet(ctx: Ctx) {
     state.hold = null;
     if (state.mode !== 'switch') endPoint(ctx);
     if (state.mode !== 'look') {
+      if (flow.busy()) flow.stopCamera();
       look.endRest();
       if (look.phase !== 'pointer') look.setPhase('pointer', true);
     }
@@ -67,11 +68,8 @@ export function makeSet(ctx: Ctx) {
       schedule(ctx, T.scan);
       if (user && was !== 'switch') ctx.say(SWITCH_ON);
     } else {
-      // The camera and the eye tracker come with their own part; until then every look is
-      // taken by the pointer, as the page's policy leaves it here.
-      look.setPhase('pointer');
+      flow.set(user, was);
       layout(ctx);
-      if (user && was !== 'look') ctx.say(LOOK_ON);
     }
 
     state.nextWas = false;

@@ -197,13 +197,36 @@ body[data-access="look"] .control-toolbar button.access-tool svg {
 }
 .access-live {
   position: fixed;
-  top: max(8px, env(safe-area-inset-top, 0px));
-  right: max(8px, env(safe-area-inset-right, 0px));
-  z-index: 60;
-  width: 10px;
-  height: 10px;
+  top: calc(18px + env(safe-area-inset-top, 0px));
+  left: calc(64px + env(safe-area-inset-left, 0px));
+  z-index: 2147483647;
+  box-sizing: border-box;
+  width: 12px;
+  height: 12px;
   border-radius: 50%;
+  border: 1.5px solid var(--access-ink, CanvasText);
+  box-shadow: 0 0 0 3px var(--access-paper, Canvas);
+  background: transparent;
+  pointer-events: none;
+}
+.access-live[data-seen="true"] {
   background: var(--access-ink, CanvasText);
+}
+.access-layer .calibration-paper {
+  fill: var(--access-paper);
+}
+.access-layer .calibration-ink {
+  fill: var(--access-ink);
+}
+/* The camera's video is read, never seen. */
+.access-video {
+  position: fixed;
+  left: 0;
+  top: 0;
+  width: 2px;
+  height: 2px;
+  opacity: 0;
+  z-index: -1;
   pointer-events: none;
 }
 .access-probe {

@@ -1,6 +1,8 @@
 // Loading the Access module beside the frame's own script, once, shared by every waiting caller.
 // A classic script is used so that a failed or broken load can be fetched and run again.
 
+import { runScript } from '../run-script.ts';
+
 /** The Access module's file name in the build. */
 declare const __ACCESS_FILE__: string | undefined;
 
@@ -8,24 +10,6 @@ export const accessFile = (): string =>
   typeof __ACCESS_FILE__ === 'string' ? __ACCESS_FILE__ : 'access.js';
 
 export type Factory = (args: Record<string, unknown>) => unknown;
-
-/** Runs the script at an address; settles once it has run or failed to arrive. */
-export function runScript(url: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = url;
-    script.async = true;
-    script.onload = () => {
-      script.remove();
-      resolve();
-    };
-    script.onerror = () => {
-      script.remove();
-      reject(new Error('not loaded'));
-    };
-    document.head.append(script);
-  });
-}
 
 const published = (): Factory | null => {
   const factory = (globalThis as Record<string, unknown>)['BrenlowAccessEngine'];

@@ -4,16 +4,8 @@ import type { Page } from '@playwright/test';
 import { KelvoCourse } from '../../src/course/index.ts';
 import { accessOn, choose, engineState } from './access-page.ts';
 import { expect, test } from './fixtures.ts';
-import { looker } from './look-page.ts';
-import { rested, toAnswer } from './progress-page.ts';
-
-/** The focused crossing, as the cloth's spoken name gives it. */
-async function focused(page: Page): Promise<[number, number]> {
-  const label = (await page.locator('#board').getAttribute('aria-label')) ?? '';
-  const m = /Row (\d+), column (\d+):/.exec(label);
-  if (!m) throw new Error(`no focus in "${label}"`);
-  return [Number(m[1]) - 1, Number(m[2]) - 1];
-}
+import { looker, playByPad } from './look-page.ts';
+import { rested } from './progress-page.ts';
 
 const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
 
@@ -51,23 +43,9 @@ for (const viewport of [
       expect(await page.evaluate(() => (globalThis as any).__kelvo.board)).toBe(board.id);
       p.reset();
       const from = await pageNow(page);
-      const flips = await toAnswer(page);
-      for (const [r, c] of flips) {
-        if (!(await page.locator('#board').getAttribute('aria-label'))?.startsWith('Row')) {
-          // The first arrow brings the focus to the cloth.
-          await p.choose('right');
-        }
-        let [fr, fc] = await focused(page);
-        for (; fr < r; fr++) await p.choose('down');
-        for (; fr > r; fr--) await p.choose('up');
-        for (; fc < c; fc++) await p.choose('right');
-        for (; fc > c; fc--) await p.choose('left');
-        expect(await focused(page)).toEqual([r, c]);
-        await p.choose('select');
-        await rested(page);
-      }
+      const flips = await playByPad(page, p.choose);
       await expect(page.locator('#board')).toHaveAttribute('solved', 'true');
-      expect(await page.evaluate(() => (globalThis as any).__kelvo.state.hits)).toBe(flips.length);
+      expect(await page.evaluate(() => (globalThis as any).__kelvo.state.hits)).toBe(flips);
       if (place < KelvoCourse.main.length - 1) {
         await page.clock.runFor(500);
         await p.choose('next');

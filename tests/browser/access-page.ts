@@ -65,3 +65,13 @@ export async function framedGame(page: Page, width = 390, height = 844): Promise
   await openPage(frame);
   return frame;
 }
+
+/** Makes the page hidden or shown, as switching away from it and back would. */
+export const setVisible = (page: Page, visible: boolean): Promise<void> =>
+  page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (v ? 'visible' : 'hidden'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);

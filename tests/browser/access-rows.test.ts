@@ -302,6 +302,10 @@ test.describe('on a page that declares no policy', () => {
   test('Up and down writes the shared key without a word to the engine; Calibrate closes Settings', async ({
     page,
   }) => {
+    // A camera that never answers keeps the head look, whose rows these are, while it starts.
+    await page.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = () => new Promise(() => {});
+    });
     await page.locator('#access-mode').selectOption('look');
     await accessOn(page, 'look');
     const invert = () => page.evaluate(() => localStorage.getItem('brenlow-gaze.v1:invert-y'));

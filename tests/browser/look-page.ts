@@ -2,7 +2,9 @@
 // controlled clock, the real pointer moved and held, and the look layer's rings read back.
 import type { Page } from '@playwright/test';
 import { ACCESS_KEY, accessOn, engineState, store } from './access-page.ts';
+import { expect } from './fixtures.ts';
 import { open } from './game-page.ts';
+import { rested, toAnswer } from './progress-page.ts';
 
 /** Opens a board with Access in look mode by pointer, the page's clock under the test's hand. */
 export async function openLook(page: Page, board?: string, prefs: Record<string, unknown> = {}) {
@@ -115,4 +117,35 @@ export async function withPointKey(page: Page): Promise<void> {
       },
     });
   });
+}
+
+/** The focused crossing, as the cloth's spoken name gives it. */
+export async function focused(page: Page): Promise<[number, number]> {
+  const label = (await page.locator('#board').getAttribute('aria-label')) ?? '';
+  const m = /Row (\d+), column (\d+):/.exec(label);
+  if (!m) throw new Error(`no focus in "${label}"`);
+  return [Number(m[1]) - 1, Number(m[2]) - 1];
+}
+
+/**
+ * Plays the board in play to its answer through the pad's arrows and select key, each chosen
+ * by `choose`; gives the number of flips.
+ */
+export async function playByPad(page: Page, choose: (id: string) => Promise<void>) {
+  const flips = await toAnswer(page);
+  for (const [r, c] of flips) {
+    if (!(await page.locator('#board').getAttribute('aria-label'))?.startsWith('Row')) {
+      // The first arrow brings the focus to the cloth.
+      await choose('right');
+    }
+    let [fr, fc] = await focused(page);
+    for (; fr < r; fr++) await choose('down');
+    for (; fr > r; fr--) await choose('up');
+    for (; fc < c; fc++) await choose('right');
+    for (; fc > c; fc--) await choose('left');
+    expect(await focused(page)).toEqual([r, c]);
+    await choose('select');
+    await rested(page);
+  }
+  return flips.length;
 }

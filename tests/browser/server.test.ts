@@ -18,10 +18,10 @@ import { expect, test } from './fixtures.ts';
 import { serve } from './offline-page.ts';
 
 const dist = resolve(process.env.TEST_DIST ?? 'dist');
-/** The page's own asset of a kind, not the Access unit that only turning Access on loads. */
+/** The page's own asset of a kind, not the units (Access, the bridge client) loaded on demand. */
 const asset = (ending: string): string => {
   const name = readdirSync(join(dist, 'assets')).find(
-    (file) => !file.startsWith('access-') && file.endsWith(ending),
+    (file) => !/^(access|bridge)-/.test(file) && file.endsWith(ending),
   );
   if (!name) throw new Error(`the build has no ${ending} asset`);
   return `assets/${name}`;
