@@ -14,6 +14,16 @@ function runnable(path) {
   }
 }
 
+/** Chromium as the tests start it: no GPU, and none of its own calls out to the network. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function findChromium() {
   const given = process.env.CHROME_PATH;
   if (given) return runnable(given) ? given : null;

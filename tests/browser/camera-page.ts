@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Page, Route } from '@playwright/test';
 import { transformWithOxc } from 'vite';
+import { CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
 import { test as base, expect } from './fixtures.ts';
 
 export const HARNESS = '/__camera/';
@@ -159,12 +160,7 @@ export function fakeCamera(extra: readonly string[] = []) {
     launchOptions: {
       executablePath: process.env.CHROME_PATH,
       args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
+        ...CHROMIUM_ARGS,
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
         ...extra,
