@@ -15,6 +15,8 @@ import { makeLook } from './look.ts';
 import { listenPointer } from './look-pointer.ts';
 import type { PadView } from './look-targets.ts';
 import { drawn, layout } from './pad.ts';
+import { pointBack, pointPress, startPoint } from './point.ts';
+import { pause } from './scan.ts';
 import { makeSet } from './set.ts';
 import { newState } from './state.ts';
 import { addStyle } from './style.ts';
@@ -47,6 +49,12 @@ export function makeEngine(args: EngineArgs): Engine {
     layout: () => layout(ctx),
   };
   const base: Omit<Ctx, 'look'> = {
+    point: {
+      press: () => pointPress(ctx),
+      back: () => pointBack(ctx),
+      start: (key) => startPoint(ctx, key),
+    },
+    scan: { pause: () => pause(ctx) },
     args,
     config,
     prefs,

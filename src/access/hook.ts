@@ -5,10 +5,11 @@ import { live, visible } from './checks.ts';
 import type { Ctx } from './context.ts';
 import type { Flow } from './flow.ts';
 import type { FaceResult } from './gaze/camera-files.ts';
+import { scanId } from './lit.ts';
 import { toScreen } from './look-geometry.ts';
 import { drawn, layout, nextZone } from './pad.ts';
 import { glideBy } from './point.ts';
-import { advance, scanId, schedule } from './scan.ts';
+import { advance, schedule } from './scan.ts';
 import { isGroup } from './state.ts';
 import { isEntry } from './types.ts';
 

@@ -3,7 +3,7 @@
 
 import { live, reduced, visible } from './checks.ts';
 import type { Ctx } from './context.ts';
-import { current } from './scan.ts';
+import { current } from './lit.ts';
 import { isGroup } from './state.ts';
 import { type Choosable, isEntry } from './types.ts';
 

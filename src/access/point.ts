@@ -9,7 +9,6 @@ import { drawn } from './pad.ts';
 import type { Box } from './pad-plan.ts';
 import { drawHold, paint } from './paint.ts';
 import { drawCross, mark } from './point-draw.ts';
-import { now, pause } from './scan.ts';
 import type { Key } from './types.ts';
 
 export interface Point {
@@ -113,7 +112,7 @@ function wake(ctx: Ctx): void {
       frames.delete(ctx);
       const { state } = ctx;
       if (!state.point || state.mode !== 'switch') return;
-      glide(ctx, now());
+      glide(ctx, performance.now());
       if (state.point) wake(ctx);
     }),
   );
@@ -143,7 +142,7 @@ export function glide(ctx: Ctx, t: number): void {
 export function glideBy(ctx: Ctx, ms: number): { stage: Stage; x: number; y: number } | null {
   const p = ctx.state.point;
   if (!p) return null;
-  p.last = now();
+  p.last = performance.now();
   moveFor(ctx, Number.isFinite(ms) ? Math.min(MOST, Math.max(0, ms)) : 0);
   const q = ctx.state.point;
   return q ? { stage: q.stage, x: q.x, y: q.y } : null;
@@ -162,7 +161,7 @@ export function startPoint(ctx: Ctx, k: Key): void {
     slow: false,
     from: null,
     passes: 0,
-    last: now(),
+    last: performance.now(),
   };
   if (state.timer !== null) clearTimeout(state.timer);
   state.timer = null;
@@ -178,7 +177,7 @@ export function endPoint(ctx: Ctx): void {
   state.point = null;
   paint(ctx);
   drawCross(ctx);
-  pause(ctx);
+  ctx.scan.pause();
 }
 
 /** A press of the switch while point mode runs. */

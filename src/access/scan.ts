@@ -3,8 +3,8 @@
 
 import { dialogOpen, live } from './checks.ts';
 import type { Ctx } from './context.ts';
+import { current } from './lit.ts';
 import { paint } from './paint.ts';
-import { pointBack, pointPress, startPoint } from './point.ts';
 import { type Group, isGroup, type TopEntry } from './state.ts';
 import { type Choosable, isEntry } from './types.ts';
 
@@ -37,18 +37,6 @@ const firstLive = <T>(list: readonly T[], isLive: (x: T) => boolean): number =>
 function alone(ctx: Ctx, g: Group): boolean {
   const lives = ctx.state.top.filter(liveEntry);
   return lives.length === 1 && lives[0] === g;
-}
-
-/** The lit thing: a key of the group the highlight is in, else an entry of the top. */
-export function current(ctx: Ctx): TopEntry | undefined {
-  const { level, idx, top } = ctx.state;
-  return level ? level.items[idx]?.key : top[idx];
-}
-
-export function scanId(ctx: Ctx): string | null {
-  const e = current(ctx);
-  if (!e) return null;
-  return isGroup(e) ? `group:${e.id}` : e.id;
 }
 
 /** Sets the scan's one clock afresh; it runs only in One switch. */
@@ -199,7 +187,7 @@ export function press(ctx: Ctx): void {
   state.laps = 0;
   ctx.post('press');
   if (state.point) {
-    pointPress(ctx);
+    ctx.point.press();
     return;
   }
   let e = current(ctx);
@@ -216,7 +204,7 @@ export function press(ctx: Ctx): void {
   ctx.delivery.flash(k);
   state.pass = 0;
   if (!isEntry(k) && k.point) {
-    startPoint(ctx, k);
+    ctx.point.start(k);
     return;
   }
   ctx.delivery.send(k);
@@ -231,7 +219,7 @@ export function back(ctx: Ctx): void {
   state.presses += 1;
   state.laps = 0;
   if (state.point) {
-    pointBack(ctx);
+    ctx.point.back();
     return;
   }
   const level = state.level;

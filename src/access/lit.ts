@@ -1,0 +1,16 @@
+// The lit thing of the scan: what a press would choose, and the id the hook reports for it.
+
+import type { Ctx } from './context.ts';
+import { isGroup, type TopEntry } from './state.ts';
+
+/** The lit thing: a key of the group the highlight is in, else an entry of the top. */
+export function current(ctx: Ctx): TopEntry | undefined {
+  const { level, idx, top } = ctx.state;
+  return level ? level.items[idx]?.key : top[idx];
+}
+
+export function scanId(ctx: Ctx): string | null {
+  const e = current(ctx);
+  if (!e) return null;
+  return isGroup(e) ? `group:${e.id}` : e.id;
+}
