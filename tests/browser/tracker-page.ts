@@ -1,0 +1,159 @@
+// Shared steps of the eye-tracker browser tests: the second page on the page's clock, our own
+// bridge on loopback whose clock the test steps together with the page's, and a tracker that
+// sends its point at its own pace for each stretch of time the test lets pass.
+import type { Page } from '@playwright/test';
+import {
+  type Bridge,
+  type BridgeOptions,
+  type Sample,
+  startBridge,
+} from '../../scripts/bridge-server.ts';
+import { accessOn, choose, engineState, openPage } from './access-page.ts';
+import { expect } from './fixtures.ts';
+
+/** How far the bridge's clock runs ahead of the page's. */
+export const AHEAD = 5_000_000;
+/** The tracker's pace: 60 points a second. */
+export const PACE = 1000 / 60;
+// The client's ping pace.
+const PING_EVERY = 2000;
+
+export type At = { x: number; y: number };
+
+export const status = (page: Page): Promise<string> =>
+  page.evaluate(() => document.querySelector('.access-status')?.textContent ?? '');
+
+/**
+ * Keeps the page's link to the bridge in reach, `__link`, with a count of the ping replies it has
+ * taken, `__replies`: the client is wrapped the moment its file publishes it.
+ */
+async function watchLink(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const g = globalThis as any;
+    let unit: unknown;
+    Object.defineProperty(globalThis, 'GazeBridge', {
+      configurable: true,
+      get: () => unit,
+      set(real: any) {
+        unit = {
+          ...real,
+          connect(options: unknown) {
+            const link = real.connect(options);
+            g.__link = link;
+            g.__replies = 0;
+            const add = link.clock.add.bind(link.clock);
+            link.clock.add = (...reply: number[]) => {
+              g.__replies += 1;
+              add(...reply);
+            };
+            return link;
+          },
+        };
+      },
+    });
+  });
+}
+
+export interface Stepped {
+  bridge: Bridge;
+  /** The page's time, which only `pass` moves on. */
+  readonly now: number;
+  /** Lets ms of page time and bridge time pass together, the tracker on `at` (viewport px) or on nothing. */
+  pass(ms: number, at: At | null): Promise<void>;
+  /** Ends the bridge, as a tracker's program that quits. */
+  close(): Promise<void>;
+  /**
+   * Starts a bridge again on the same port, on the same clock. Its link opens again at a time of
+   * the client's own choosing, so pings are no longer awaited at fixed times.
+   */
+  restart(): Promise<void>;
+}
+
+/**
+ * Opens the second page on a paused page clock with a bridge of our own on loopback, and chooses
+ * look and hold by eye tracker; gives the stepper once the link is open and its clock in step.
+ */
+export async function trackerOn(
+  page: Page,
+  baseURL: string,
+  options: Partial<BridgeOptions> = {},
+): Promise<Stepped> {
+  let bridgeAt = 0;
+  const bridgeOptions: BridgeOptions = {
+    port: 0,
+    origins: [new URL(baseURL).origin],
+    device: 'Test tracker',
+    ...options,
+    // The bridge answers each ping with the time the test has brought both clocks to.
+    clock: () => bridgeAt,
+  };
+  let bridge = await startBridge(bridgeOptions);
+  const port = bridge.port;
+  await watchLink(page);
+  await page.clock.install();
+  await openPage(page, `./camera.html?bridge=${port}`);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+  let now: number = await page.evaluate(() => performance.now());
+  bridgeAt = now + AHEAD;
+  // The hello comes while the page's clock stands, so the pings come every 2 s from now.
+  const pingsFrom = now;
+  let steady = true;
+  let nextSample = now + PACE;
+  const replies = () => page.evaluate(() => (globalThis as any).__replies ?? 0);
+
+  await choose(page, 'look', 'tracker');
+  await choose(page, 'mode', 'look');
+  await accessOn(page, 'look');
+  await expect.poll(async () => (await engineState(page)).camera.tracker.running).toBe(true);
+  await expect.poll(replies).toBe(1);
+
+  // Display fractions of a viewport point: the placing is linear, and the hello names no display.
+  const [a, b] = await page.evaluate(() => {
+    const { toViewport, viewOf } = (globalThis as any).GazeBridge;
+    const view = viewOf(window);
+    return [toViewport({ x: 0, y: 0 }, null, view), toViewport({ x: 1, y: 1 }, null, view)];
+  });
+  const fractions = (at: At): [number, number] => [
+    (at.x - a.x) / (b.x - a.x),
+    (at.y - a.y) / (b.y - a.y),
+  ];
+
+  return {
+    get bridge() {
+      return bridge;
+    },
+    get now() {
+      return now;
+    },
+    async pass(ms, at) {
+      const [x, y] = at ? fractions(at) : [0, 0];
+      let left = ms;
+      while (left > 0) {
+        // Each stretch ends at the next ping at the latest, so every ping is sent and answered
+        // while both clocks stand at the same time, and the offset comes out exact.
+        const ping = pingsFrom + PING_EVERY * (Math.floor((now - pingsFrom) / PING_EVERY) + 1);
+        const d = Math.min(left, ping - now);
+        const end = now + d;
+        const samples: Sample[] = [];
+        for (; nextSample <= end; nextSample += PACE) {
+          samples.push([nextSample + AHEAD, x, y, at !== null]);
+        }
+        bridgeAt = end + AHEAD;
+        bridge.gaze(samples);
+        const before = await replies();
+        await page.clock.runFor(d);
+        now = end;
+        left -= d;
+        if (steady && end === ping) await expect.poll(replies).toBe(before + 1);
+      }
+    },
+    close() {
+      steady = false;
+      return bridge.close();
+    },
+    async restart() {
+      bridge = await startBridge({ ...bridgeOptions, port });
+    },
+  };
+}
