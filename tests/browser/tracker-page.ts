@@ -63,10 +63,11 @@ export interface Stepped {
   /** Ends the bridge, as a tracker's program that quits. */
   close(): Promise<void>;
   /**
-   * Starts a bridge again on the same port, on the same clock. Its link opens again at a time of
-   * the client's own choosing, so pings are no longer awaited at fixed times.
+   * Starts a bridge again on the same port, its clock `ahead` of the page's (by default as
+   * before), speaking `protocol`. Its link opens again at a time of the client's own choosing, so
+   * pings are no longer awaited at fixed times.
    */
-  restart(): Promise<void>;
+  restart(changes?: { ahead?: number; protocol?: number }): Promise<void>;
 }
 
 /**
@@ -79,6 +80,7 @@ export async function trackerOn(
   options: Partial<BridgeOptions> = {},
 ): Promise<Stepped> {
   let bridgeAt = 0;
+  let ahead = AHEAD;
   const bridgeOptions: BridgeOptions = {
     port: 0,
     origins: [new URL(baseURL).origin],
@@ -95,7 +97,7 @@ export async function trackerOn(
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
   let now: number = await page.evaluate(() => performance.now());
-  bridgeAt = now + AHEAD;
+  bridgeAt = now + ahead;
   // The hello comes while the page's clock stands, so the pings come every 2 s from now.
   const pingsFrom = now;
   let steady = true;
@@ -137,23 +139,26 @@ export async function trackerOn(
         const end = now + d;
         const samples: Sample[] = [];
         for (; nextSample <= end; nextSample += PACE) {
-          samples.push([nextSample + AHEAD, x, y, at !== null]);
+          samples.push([nextSample + ahead, x, y, at !== null]);
         }
-        bridgeAt = end + AHEAD;
+        bridgeAt = end + ahead;
         bridge.gaze(samples);
         const before = await replies();
         await page.clock.runFor(d);
         now = end;
         left -= d;
-        if (steady && end === ping) await expect.poll(replies).toBe(before + 1);
+        const open = () => page.evaluate(() => (globalThis as any).__link?.hello != null);
+        if (steady && end === ping && (await open())) await expect.poll(replies).toBe(before + 1);
       }
     },
     close() {
       steady = false;
       return bridge.close();
     },
-    async restart() {
-      bridge = await startBridge({ ...bridgeOptions, port });
+    async restart(changes = {}) {
+      ahead = changes.ahead ?? ahead;
+      bridgeAt = now + ahead;
+      bridge = await startBridge({ ...bridgeOptions, port, ...changes });
     },
   };
 }
