@@ -132,6 +132,34 @@ test.describe('with the bridge stopped and started again', () => {
   });
 });
 
+test('the page hidden during the calibration lets the bridge go; shown again, a new link opens and the same dot is taken', async ({
+  page,
+  baseURL,
+}) => {
+  const { t, centre, gaze } = await atTheDot(page, baseURL!);
+  await gaze(centre, 600);
+  await setVisible(page, false);
+  await expect.poll(() => t.bridge.pages).toBe(0);
+  const s = await engineState(page);
+  expect([s.phase, s.camera.tracker.running, s.calibrating.step]).toEqual([
+    'calibrating',
+    false,
+    0,
+  ]);
+  expect(await cameraOn(page)).toBeNull();
+  await gaze(centre, 3000);
+  expect((await engineState(page)).phase).toBe('calibrating');
+
+  await setVisible(page, true);
+  await t.relinked();
+  expect(await cameraOn(page)).not.toBeNull();
+  await gaze(centre, 1500);
+  expect(await status(page)).toBe(SAID.ready);
+  expect(
+    (await page.evaluate(() => (globalThis as any).__access.calibration)).tracker.dx,
+  ).toBeCloseTo(MISS, 6);
+});
+
 test('a tracker that sees no point: the dot never fills, and after two tries of 20 s the pointer takes over with no search', async ({
   page,
   baseURL,

@@ -24,12 +24,32 @@ export const status = (page: Page): Promise<string> =>
   page.evaluate(() => document.querySelector('.access-status')?.textContent ?? '');
 
 /**
- * Keeps the page's link to the bridge in reach, `__link`, with a count of the ping replies it has
- * taken, `__replies`: the client is wrapped the moment its file publishes it.
+ * Keeps the page's link to the bridge in reach, `__link`, and lets the test wait, in one call, for
+ * the page to take a step mark sent after a stretch's points (`__stepTaken`) or a ping reply
+ * (`__replyTaken`); a link that ends stops every wait. The client is wrapped the moment its file
+ * publishes it.
  */
 async function watchLink(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const g = globalThis as any;
+    // `ended`: the link was stopped, and nothing more comes on it.
+    const seen = { step: 0, replies: 0, ended: false };
+    let waits: { done: () => boolean; then: () => void }[] = [];
+    const check = (all = false) => {
+      waits = waits.filter((w) => {
+        if (!all && !w.done()) return true;
+        w.then();
+        return false;
+      });
+    };
+    const waitFor = (done: () => boolean) =>
+      new Promise<{ replies: number; open: boolean }>((resolve) => {
+        const then = () => resolve({ replies: seen.replies, open: g.__link?.hello != null });
+        if (seen.ended || done()) then();
+        else waits.push({ done, then });
+      });
+    g.__stepTaken = (step: number) => waitFor(() => seen.step >= step);
+    g.__replyTaken = (count: number) => waitFor(() => seen.replies >= count);
     let unit: unknown;
     Object.defineProperty(globalThis, 'GazeBridge', {
       configurable: true,
@@ -37,14 +57,25 @@ async function watchLink(page: Page): Promise<void> {
       set(real: any) {
         unit = {
           ...real,
-          connect(options: unknown) {
-            const link = real.connect(options);
+          connect(options: any) {
+            const link = real.connect({
+              ...options,
+              onState(state: string, info: any) {
+                options.onState?.(state, info);
+                if (state === 'status' && typeof info?.step === 'number') seen.step = info.step;
+                if (state === 'closed' || state === 'unsupported') seen.ended = true;
+                check(state !== 'status' && state !== 'open');
+              },
+            });
             g.__link = link;
-            g.__replies = 0;
+            seen.replies = 0;
+            seen.ended = false;
+            g.__replies = () => seen.replies;
             const add = link.clock.add.bind(link.clock);
             link.clock.add = (...reply: number[]) => {
-              g.__replies += 1;
               add(...reply);
+              seen.replies += 1;
+              check();
             };
             return link;
           },
@@ -68,6 +99,11 @@ export interface Stepped {
    * pings are no longer awaited at fixed times.
    */
   restart(changes?: { ahead?: number; protocol?: number }): Promise<void>;
+  /**
+   * Waits, the clocks standing, for a new link that the page opens now (as when it shows again)
+   * to take its first reply; its pings are awaited at their times again.
+   */
+  relinked(): Promise<void>;
 }
 
 /**
@@ -99,16 +135,22 @@ export async function trackerOn(
   let now: number = await page.evaluate(() => performance.now());
   bridgeAt = now + ahead;
   // The hello comes while the page's clock stands, so the pings come every 2 s from now.
-  const pingsFrom = now;
+  let pingsFrom = now;
   let steady = true;
   let nextSample = now + PACE;
-  const replies = () => page.evaluate(() => (globalThis as any).__replies ?? 0);
+  const replies = () => page.evaluate(() => (globalThis as any).__replies?.() ?? 0);
+  let step = 0;
 
   await choose(page, 'look', 'tracker');
   await choose(page, 'mode', 'look');
   await accessOn(page, 'look');
-  await expect.poll(async () => (await engineState(page)).camera.tracker.running).toBe(true);
-  await expect.poll(replies).toBe(1);
+  const relinked = async (): Promise<void> => {
+    await expect.poll(async () => (await engineState(page)).camera.tracker.running).toBe(true);
+    await expect.poll(replies).toBe(1);
+    pingsFrom = now;
+    steady = true;
+  };
+  await relinked();
 
   // Display fractions of a viewport point: the placing is linear, and the hello names no display.
   const [a, b] = await page.evaluate(() => {
@@ -143,18 +185,26 @@ export async function trackerOn(
         }
         bridgeAt = end + ahead;
         bridge.gaze(samples);
-        const before = await replies();
+        // The stretch's points reach the page before its clock runs on, whatever the load.
+        step += 1;
+        bridge.send(JSON.stringify({ type: 'status', step }));
+        const taken =
+          bridge.pages === 0
+            ? null
+            : await page.evaluate((mark) => (globalThis as any).__stepTaken(mark), step);
         await page.clock.runFor(d);
         now = end;
         left -= d;
-        const open = () => page.evaluate(() => (globalThis as any).__link?.hello != null);
-        if (steady && end === ping && (await open())) await expect.poll(replies).toBe(before + 1);
+        if (steady && end === ping && taken?.open) {
+          await page.evaluate((n) => (globalThis as any).__replyTaken(n), taken.replies + 1);
+        }
       }
     },
     close() {
       steady = false;
       return bridge.close();
     },
+    relinked,
     async restart(changes = {}) {
       ahead = changes.ahead ?? ahead;
       bridgeAt = now + ahead;
