@@ -160,6 +160,40 @@ test('the page hidden during the calibration lets the bridge go; shown again, a 
   ).toBeCloseTo(MISS, 6);
 });
 
+test('Calibrate in play takes the one dot again for a new offset; Escape during it lets the bridge go and turns the look to the pointer, with nothing said', async ({
+  page,
+  baseURL,
+}) => {
+  const { t, centre, gaze } = await atTheDot(page, baseURL!);
+  await gaze(centre, 1500);
+  expect(await status(page)).toBe(SAID.ready);
+  const calibrate = () => page.evaluate(() => document.getElementById('access-calibrate')!.click());
+  const offset = async () =>
+    (await page.evaluate(() => (globalThis as any).__access.calibration)).tracker;
+
+  await calibrate();
+  expect(await status(page)).toBe(SAID.dot);
+  expect((await engineState(page)).calibrating).toEqual({ step: 0, of: 1, progress: 0 });
+  // The tracker has drifted: the gaze now lands 10 px left of the dot and 20 px below it.
+  await t.pass(1500, { x: centre.x - 10, y: centre.y + 20 });
+  expect(await status(page)).toBe(SAID.ready);
+  const { dx, dy } = await offset();
+  expect([dx, dy].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([10, -20]);
+
+  await calibrate();
+  expect((await engineState(page)).phase).toBe('calibrating');
+  await page.keyboard.press('Escape');
+  const s = await engineState(page);
+  expect([s.phase, s.look, s.camera.tracker.running]).toEqual(['pointer', 'pointer', false]);
+  expect(await status(page)).toBe(SAID.dot);
+  await expect.poll(() => t.bridge.pages).toBe(0);
+  expect(
+    JSON.parse((await page.evaluate(() => localStorage.getItem('brenlow-access.v1:kelvo')))!).look,
+  ).toBe('pointer');
+  // The offset taken last is kept for the next time the tracker is chosen.
+  expect((await offset()).dx).toBeCloseTo(10, 6);
+});
+
 test('a tracker that sees no point: the dot never fills, and after two tries of 20 s the pointer takes over with no search', async ({
   page,
   baseURL,
