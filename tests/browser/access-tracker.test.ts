@@ -40,6 +40,14 @@ async function atTheDot(page: Page, baseURL: string) {
   return { t, centre, gaze };
 }
 
+/** The second page with the eye tracker calibrated on its dot and ready for play. */
+async function inPlay(page: Page, baseURL: string) {
+  const at = await atTheDot(page, baseURL);
+  await at.gaze(at.centre, 1500);
+  expect(await status(page)).toBe(SAID.ready);
+  return at;
+}
+
 const cameraOn = (page: Page) =>
   page.evaluate(() => {
     const sign = document.querySelector('.access-live')!;
@@ -91,9 +99,7 @@ test.describe('with the bridge stopped and started again', () => {
     page,
     baseURL,
   }) => {
-    const { t, centre, gaze } = await atTheDot(page, baseURL!);
-    await gaze(centre, 1500);
-    expect(await status(page)).toBe(SAID.ready);
+    const { t, gaze } = await inPlay(page, baseURL!);
     await t.close();
     await expect.poll(() => status(page)).toBe(SAID.lost);
     await t.restart({ protocol: 2 });
@@ -164,9 +170,7 @@ test('Calibrate in play takes the one dot again for a new offset; Escape during 
   page,
   baseURL,
 }) => {
-  const { t, centre, gaze } = await atTheDot(page, baseURL!);
-  await gaze(centre, 1500);
-  expect(await status(page)).toBe(SAID.ready);
+  const { t, centre } = await inPlay(page, baseURL!);
   const calibrate = () => page.evaluate(() => document.getElementById('access-calibrate')!.click());
   const offset = async () =>
     (await page.evaluate(() => (globalThis as any).__access.calibration)).tracker;
