@@ -40,6 +40,8 @@ export interface CameraOwner {
   onTracker(time: number, point: Point | null): void;
   onLost(reason: LossReason): void;
   onTrackerLost(): void;
+  /** The link ended for good while the eye tracker ran: its bridge came back speaking another protocol. */
+  onTrackerEnded(): void;
   /** A stream opening or closing, or the tracker connecting or going. */
   onOpen(open: boolean): void;
 }
@@ -161,10 +163,11 @@ export function makeCamera(owner: CameraOwner): Camera {
               settle(null);
             }
           } else if (state === 'unsupported') {
-            if (!trackerRunning) {
-              stopTracker();
-              settle(new CameraError('Unsupported'));
-            }
+            const wasRunning = trackerRunning;
+            stopTracker();
+            // A running link that ends for good would leave play waiting on points that never come.
+            if (wasRunning) owner.onTrackerEnded();
+            else settle(new CameraError('Unsupported'));
           } else if (state === 'lost' && trackerRunning) owner.onTrackerLost();
         },
       });

@@ -135,6 +135,12 @@ export function makeFlow(ctx: Omit<Ctx, 'look'>): Flow {
       processTracker(performance.now(), null);
       say(SAID.trackerLost);
     },
+    onTrackerEnded() {
+      if (phase() !== 'camera' && phase() !== 'calibrating') return;
+      calibration.drop();
+      calibration.active = null;
+      fallback(null);
+    },
     onOpen(on) {
       open = on;
       indicator();

@@ -60,21 +60,35 @@ export async function keyAt(page: Page, id: string): Promise<{ x: number; y: num
 }
 
 /**
- * A player who chooses by resting the pointer: off every key first, then on the key until its
- * ring fills, through the zoom panel when one opens. Counts the looks and the page time.
+ * A player who chooses by resting the pointer (or, given `rest`, another source's point): off
+ * every key first, then on the key until its ring fills, through the zoom panel when one opens.
+ * Counts the looks.
  */
-export function looker(page: Page, away: { x: number; y: number }, hold = 800) {
+export function looker(
+  page: Page,
+  away: { x: number; y: number },
+  {
+    rest: restOn = (at, ms) => rest(page, at, ms),
+    off = 50,
+    on = 850,
+  }: {
+    rest?: (at: { x: number; y: number }, ms: number) => Promise<void>;
+    /** How long the point rests off every key, then on the key. */
+    off?: number;
+    on?: number;
+  } = {},
+) {
   let looks = 0;
   const choose = async (id: string): Promise<void> => {
     for (let tries = 0; tries < 3; tries++) {
       const at = await keyAt(page, id);
       if (!at) throw new Error(`${id} is not shown`);
       const before = (await sent(page)).sent;
-      await rest(page, away, 50);
-      await rest(page, at, hold + 50);
+      await restOn(away, off);
+      await restOn(at, on);
       looks += 1;
       if ((await sent(page)).sent > before) return;
-      // A new layout while the pointer rested there settles the look on the key: a player
+      // A new layout while the point rested there settles the look on the key: a player
       // looks off it and back.
       const { zoom, blocked } = await engineState(page);
       if (zoom === null && blocked !== id) throw new Error(`resting on ${id} chose nothing`);

@@ -255,6 +255,27 @@ describe('a link to the bridge', () => {
     expect(r.wire.sockets).toBe(tries + 1);
   });
 
+  it("takes a restarted bridge's own clock: samples are stamped in page time again at once", async () => {
+    const b = await bridge();
+    const port = b.port;
+    const r = run(port);
+    await until(() => r.link.clock.offset === -AHEAD);
+    await b.close();
+    await until(() => named(r).includes('lost'));
+    // A new bridge program starts its clock afresh, far behind the old one's.
+    const behind = await bridge({ port, clock: () => now() - 60_000 });
+    await vi.advanceTimersByTimeAsync(500);
+    await until(() => r.link.clock.offset !== null);
+    expect(r.link.clock.offset).toBe(60_000);
+    await vi.advanceTimersByTimeAsync(100);
+    behind.gaze([[now() - 60_000, 0.5, 0.5, true]]);
+    await vi.advanceTimersByTimeAsync(50);
+    behind.gaze([[now() - 60_000, 0.5, 0.5, true]]);
+    await until(() => r.samples.length === 2);
+    const start = now() - 50;
+    expect(r.samples.map(([t]) => t)).toEqual([start, start + 50]);
+  });
+
   it('ends for good on a hello of another protocol, without "closed"', async () => {
     const b = await bridge({ protocol: 2 });
     const r = run(b.port);

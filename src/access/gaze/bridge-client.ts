@@ -203,6 +203,10 @@ export function connect(options: ConnectOptions = {}): Link {
     stopPinging();
     const had = hello !== null;
     hello = null;
+    // The next connection may reach a restarted bridge, whose clock starts afresh: its offset
+    // must come from its own pongs, not from replies of a clock that is gone.
+    clock.clear();
+    pings.clear();
     if (had) report('lost');
     scheduleRetry();
   };

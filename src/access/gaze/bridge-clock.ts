@@ -4,6 +4,8 @@
 export interface ClockSync {
   /** One reply: the page time the ping was sent, the page time its pong came, the bridge's time. */
   add(sent: number, received: number, t: number): void;
+  /** Forgets every reply, for a connection to a bridge whose clock may be another. */
+  clear(): void;
   /** Page time minus bridge time, or null before any reply. */
   readonly offset: number | null;
   /** The round trip of the reply that gives the offset, or null. */
@@ -28,6 +30,9 @@ export function clockSync(keep = 8): ClockSync {
       if (![sent, received, t].every(Number.isFinite)) return;
       replies.push({ rtt: received - sent, offset: (sent + received) / 2 - t });
       if (replies.length > keep) replies.shift();
+    },
+    clear() {
+      replies.length = 0;
     },
     get offset() {
       return best()?.offset ?? null;
