@@ -128,6 +128,11 @@ test.describe('the drawing structure', () => {
     await page.evaluate(() => (globalThis as any).__kelvo.flip(0, 1));
     await expect(board).toHaveAttribute('solved', 'false');
     expect(await read()).toEqual(['false', 'false', '0', '0', 'false']);
+    // Undoing it brings the finished grid back, and with it the finished state.
+    await page.evaluate(() => (globalThis as any).__kelvo.undo());
+    await expect(board).toHaveAttribute('solved', 'true');
+    await expect(board).toHaveAttribute('busy', 'false');
+    expect(await read()).toEqual(['false', 'true', '1', '1', 'false']);
   });
 
   test('keeps the structure through a restart and rebuilds it for another board', async ({

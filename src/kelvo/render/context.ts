@@ -22,6 +22,8 @@ export interface PassInput {
   reduced: boolean;
   /** The long runs of a grid of the board drawn (grids are never changed in place). */
   loose(grid: Grid): readonly Run[];
+  /** Whether a grid of the board drawn is finished, as the engine says (kept per grid). */
+  solved(grid: Grid): boolean;
 }
 
 /** What a pass worked out, shared by its steps. */

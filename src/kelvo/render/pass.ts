@@ -1,6 +1,5 @@
 // One drawing pass: the cloth drawn from the game state through the element pool.
 import { KelvoCourse } from '../../course/index.ts';
-import { KelvoEngine } from '../../engine/index.ts';
 import { palette } from './colour.ts';
 import type { PassContext, PassInput } from './context.ts';
 import { drawCrossings, drawFootprints } from './crossings.ts';
@@ -184,11 +183,10 @@ function drawKept({ pool, structure, state, board }: PassContext): void {
 }
 
 /** The state attributes tests and hosts read off the board element after every pass. */
-export function publishState({ svg, state }: PassInput): void {
-  const board = state.board;
+export function publishState({ svg, state, solved }: PassInput): void {
   const values: Record<string, string> = {
     busy: String(state.busy),
-    solved: String(KelvoEngine.solved(board, state.grid)),
+    solved: String(solved(state.grid)),
     tight: num(state.tight),
     dye: num(state.dye),
     swapping: String(state.display.swap < 1),

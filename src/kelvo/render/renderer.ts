@@ -51,6 +51,17 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
     return found;
   };
 
+  // Every frame publishes whether the grid shown is finished.
+  let finished = new WeakMap<Grid, boolean>();
+  const solved = (grid: Grid): boolean => {
+    let found = finished.get(grid);
+    if (found === undefined) {
+      found = KelvoEngine.solved(state.board, grid);
+      finished.set(grid, found);
+    }
+    return found;
+  };
+
   const write = (name: string, value: string, style = false): void => {
     const key = style ? `style:${name}` : name;
     if (written.get(key) === value) return;
@@ -91,6 +102,7 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
       cache.clear();
       pool = createPool(cache);
       runs = new WeakMap();
+      finished = new WeakMap();
       built = state.board.id;
       rings = null;
     },
@@ -107,6 +119,7 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
         dark: env.dark(),
         reduced: env.reduced(),
         loose,
+        solved,
       };
       const { board, grid, display } = state;
       const phase =
