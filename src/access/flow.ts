@@ -213,6 +213,8 @@ export function makeFlow(ctx: Omit<Ctx, 'look'>): Flow {
       return;
     }
     L().setPhase('starting');
+    // A newer start enters "starting" afresh; this one's outcome is then no longer the flow's.
+    const entry = L().entries;
     const started = lookNow();
     let failure: unknown = null;
     try {
@@ -220,7 +222,7 @@ export function makeFlow(ctx: Omit<Ctx, 'look'>): Flow {
     } catch (error) {
       failure = error ?? new Error('failed');
     }
-    const still = phase() === 'starting' && state.mode === 'look';
+    const still = L().entries === entry && state.mode === 'look';
     // A look chosen while the start was under way is started in its turn.
     if (still && lookNow() !== started) {
       camera.stop();
@@ -379,8 +381,11 @@ export function makeFlow(ctx: Omit<Ctx, 'look'>): Flow {
         return;
       }
       L().setPhase('prompt');
+      // The answer is for this prompt only: a phase entered since, even a prompt again, has
+      // taken its place.
+      const asked = L().entries;
       void permission().then((answer) => {
-        if (state.mode !== 'look' || phase() !== 'prompt') return;
+        if (state.mode !== 'look' || phase() !== 'prompt' || L().entries !== asked) return;
         if (answer === 'granted') void startCamera(false);
         else if (answer === 'denied') fallback(null);
       });

@@ -1,7 +1,15 @@
 // The camera flow on the second page with the browser's fake camera: the real vendor folder
 // without the model, and a vendor folder whose landmarker gives the face the test sets.
 import type { Page } from '@playwright/test';
-import { accessOn, choose, engineState, openPage, setVisible } from './access-page.ts';
+import {
+  accessOn,
+  choose,
+  engineState,
+  openPage,
+  savedLook,
+  setVisible,
+  statusText,
+} from './access-page.ts';
 import { expect, fakeCamera, test } from './camera-page.ts';
 import { DOT_POSES } from './face-page.ts';
 import { playByPad } from './look-page.ts';
@@ -17,13 +25,6 @@ import {
 
 fakeCamera();
 
-const status = (page: Page) =>
-  page.evaluate(() => document.querySelector('.access-status')?.textContent ?? '');
-
-const savedLook = async (page: Page) =>
-  JSON.parse((await page.evaluate(() => localStorage.getItem('brenlow-access.v1:kelvo'))) ?? 'null')
-    ?.look;
-
 async function lookOn(page: Page): Promise<void> {
   await openPage(page, './camera.html');
   await choose(page, 'mode', 'look');
@@ -36,7 +37,7 @@ test('without the model the player hears the camera files sentence and plays on 
   await lookOn(page);
   await choose(page, 'look', 'head');
   await expect
-    .poll(() => status(page))
+    .poll(() => statusText(page))
     .toBe('This site does not have the camera files Head and Eyes need. Look and hold by pointer.');
   const s = await engineState(page);
   expect([s.phase, s.look, await savedLook(page)]).toEqual(['pointer', 'pointer', 'pointer']);
@@ -67,10 +68,10 @@ test.describe('with a scripted landmarker', () => {
   test('the camera starts, calibrates with five dots, plays a board by head look; then its track ends', async ({
     page,
   }) => {
-    expect(await status(page)).toBe('Look at each dot in turn and hold still.');
+    expect(await statusText(page)).toBe('Look at each dot in turn and hold still.');
     for (const [i, p] of DOT_POSES.entries()) {
       await holdPose(page, p, 1400);
-      expect(await status(page)).toBe(
+      expect(await statusText(page)).toBe(
         i < 4 ? `Dot ${i + 2} of 5.` : 'Camera ready. Look at a key and hold.',
       );
     }
@@ -111,7 +112,7 @@ test.describe('with a scripted landmarker', () => {
         .getVideoTracks()[0]!
         .dispatchEvent(new Event('ended')),
     );
-    expect(await status(page)).toBe(
+    expect(await statusText(page)).toBe(
       'The camera stopped. Look and hold by pointer; choose the camera again to retry.',
     );
     const s = await engineState(page);
@@ -123,7 +124,7 @@ test.describe('with a scripted landmarker', () => {
     page,
   }) => {
     await holdPose(page, DOT_POSES[0]!, 1400);
-    expect(await status(page)).toBe('Dot 2 of 5.');
+    expect(await statusText(page)).toBe('Dot 2 of 5.');
     await setVisible(page, false);
     await expect.poll(async () => (await engineState(page)).camera.running).toBe(false);
     await expect(page.locator('.access-live')).toBeHidden();
@@ -140,11 +141,11 @@ test.describe('with a scripted landmarker', () => {
   test('Escape during the calibration turns the look to the pointer, with nothing said', async ({
     page,
   }) => {
-    const before = await status(page);
+    const before = await statusText(page);
     await page.keyboard.press('Escape');
     const s = await engineState(page);
     expect([s.phase, s.look, s.camera.running]).toEqual(['pointer', 'pointer', false]);
     expect(await savedLook(page)).toBe('pointer');
-    expect(await status(page)).toBe(before);
+    expect(await statusText(page)).toBe(before);
   });
 });

@@ -2,14 +2,11 @@
 // of gaze points at the tracker's pace, pointed where the test looks.
 import type { Page } from '@playwright/test';
 import { type Bridge, startBridge } from '../../scripts/bridge-server.ts';
-import { accessOn, choose, engineState, openPage, setVisible } from './access-page.ts';
+import { accessOn, choose, engineState, openPage, setVisible, statusText } from './access-page.ts';
 import { expect, test } from './fixtures.ts';
 import { keyAt, playByPad } from './look-page.ts';
 
 test.use({ viewport: { width: 375, height: 812 } });
-
-const status = (page: Page) =>
-  page.evaluate(() => document.querySelector('.access-status')?.textContent ?? '');
 
 /** A tracker that sends its point (display fractions, or none) every 33 ms. */
 function feed(bridge: Bridge) {
@@ -57,7 +54,7 @@ test('the eye tracker calibrates its one dot, plays a board, and is looked for a
     await choose(page, 'look', 'tracker');
     await choose(page, 'mode', 'look');
     await accessOn(page, 'look');
-    await expect.poll(() => status(page)).toBe('Look at the dot and hold still.');
+    await expect.poll(() => statusText(page)).toBe('Look at the dot and hold still.');
     expect((await engineState(page)).phase).toBe('calibrating');
     tracker = feed(bridge);
     expect((await engineState(page)).camera.tracker).toEqual({
@@ -68,7 +65,7 @@ test('the eye tracker calibrates its one dot, plays a board, and is looked for a
     // The player looks 30 px left of the page's centre at the dot there.
     const centre = await page.evaluate(() => (globalThis as any).__access.toScreen(0, 0));
     tracker.set(await fractionsAt(page, centre.x - 30, centre.y));
-    await expect.poll(() => status(page)).toBe('Eye tracker ready. Look at a key and hold.');
+    await expect.poll(() => statusText(page)).toBe('Eye tracker ready. Look at a key and hold.');
     const stored = (await page.evaluate(() => (globalThis as any).__access.calibration)).tracker;
     expect(stored.dx).toBeCloseTo(30, 0);
     expect(Math.abs(stored.dy)).toBeLessThan(2);
@@ -100,7 +97,7 @@ test('the eye tracker calibrates its one dot, plays a board, and is looked for a
 
     tracker.stop();
     await bridge.close();
-    await expect.poll(() => status(page)).toBe('Eye tracker lost. Looking for it again.');
+    await expect.poll(() => statusText(page)).toBe('Eye tracker lost. Looking for it again.');
     expect((await engineState(page)).phase).toBe('camera');
   } finally {
     tracker.stop();
@@ -137,7 +134,7 @@ test.describe('with no bridge', () => {
     await page.clock.runFor(2600);
     const NO_TRACKER =
       'No eye tracker found yet: start the gaze bridge. Look and hold by pointer until it comes.';
-    await expect.poll(() => status(page)).toBe(NO_TRACKER);
+    await expect.poll(() => statusText(page)).toBe(NO_TRACKER);
     const s = await engineState(page);
     expect([s.phase, s.look]).toEqual(['pointer', 'tracker']);
     // Texts said from here on.
@@ -174,7 +171,7 @@ test.describe('with no bridge', () => {
     expect((await engineState(page)).phase).toBe('prompt');
     // The stopped start gives up without a word, however long the page stays hidden.
     await page.clock.runFor(8000);
-    expect(await status(page)).toBe('');
+    expect(await statusText(page)).toBe('');
     expect((await engineState(page)).phase).toBe('prompt');
     await setVisible(page, true);
     expect((await engineState(page)).phase).toBe('starting');
