@@ -1,0 +1,144 @@
+// A browser whose every page and worker is watched at the protocol level: Chromium opened with
+// its own debugging port, reached over a WebSocket of ours beside Playwright's, attaching to each
+// target as it comes (paused until its network log is on) and logging every request and every
+// WebSocket that any of them makes.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, chromium } from '@playwright/test';
+import WebSocket from 'ws';
+import { CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
+
+export interface Logged {
+  /** The kind of target that made it: "page", "worker", "service_worker", ... */
+  target: string;
+  kind: 'request' | 'websocket';
+  url: string;
+  /** The request's resource type, where the protocol gives one. */
+  type?: string;
+}
+
+/** The targets that belong to a page: the browser's own screens (its omnibox, ...) do not. */
+const PAGE_KINDS = new Set(['page', 'iframe', 'worker', 'shared_worker', 'service_worker']);
+
+interface Message {
+  id?: number;
+  method?: string;
+  params?: any;
+  sessionId?: string;
+  result?: any;
+  error?: { message: string };
+}
+
+/** A protocol client over one WebSocket, with flat sessions. */
+class Protocol {
+  private next = 1;
+  private waiting = new Map<number, { done: (r: any) => void; fail: (e: Error) => void }>();
+  onEvent: (message: Message) => void = () => {};
+
+  constructor(private socket: WebSocket) {
+    socket.on('message', (data) => {
+      const message = JSON.parse(String(data)) as Message;
+      if (message.id === undefined) return this.onEvent(message);
+      const waiter = this.waiting.get(message.id);
+      this.waiting.delete(message.id);
+      if (message.error) waiter?.fail(new Error(message.error.message));
+      else waiter?.done(message.result);
+    });
+  }
+
+  send(method: string, params: object = {}, sessionId?: string): Promise<any> {
+    const id = this.next++;
+    return new Promise((done, fail) => {
+      this.waiting.set(id, { done, fail });
+      this.socket.send(JSON.stringify({ id, method, params, sessionId }));
+    });
+  }
+}
+
+export interface Watched {
+  context: BrowserContext;
+  log: Logged[];
+  /** Every target attached, by its kind and address; only a page's kinds are logged. */
+  targets: { type: string; url: string }[];
+  close(): Promise<void>;
+}
+
+/** Opens Chromium with the fake camera and its consent, and logs its targets' network use. */
+export async function watchedBrowser(options: {
+  baseURL: string;
+  viewport: { width: number; height: number };
+}): Promise<Watched> {
+  const dir = mkdtempSync(join(tmpdir(), 'vodiva-cdp-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: process.env.CHROME_PATH,
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--remote-debugging-port=0',
+    ],
+    baseURL: options.baseURL,
+    viewport: options.viewport,
+    reducedMotion: 'reduce',
+    serviceWorkers: 'block',
+  });
+  // Chromium names its chosen port and the browser's address in this file.
+  const [port, path] = readFileSync(join(dir, 'DevToolsActivePort'), 'utf8').trim().split('\n');
+  const socket = new WebSocket(`ws://127.0.0.1:${port}${path}`);
+  await new Promise((done, fail) => {
+    socket.once('open', done);
+    socket.once('error', fail);
+  });
+  const cdp = new Protocol(socket);
+  const log: Logged[] = [];
+  const targets: { type: string; url: string }[] = [];
+  const kinds = new Map<string, string>();
+
+  async function attached(sessionId: string, info: { type: string; url: string }) {
+    targets.push({ type: info.type, url: info.url });
+    try {
+      if (!PAGE_KINDS.has(info.type)) return;
+      kinds.set(sessionId, info.type);
+      await cdp.send('Network.enable', {}, sessionId);
+      // Its own workers and frames, each paused in turn until its log is on.
+      await cdp.send(
+        'Target.setAutoAttach',
+        { autoAttach: true, waitForDebuggerOnStart: true, flatten: true },
+        sessionId,
+      );
+    } finally {
+      await cdp.send('Runtime.runIfWaitingForDebugger', {}, sessionId).catch(() => {});
+    }
+  }
+
+  cdp.onEvent = (message) => {
+    const { method, params, sessionId } = message;
+    const target = sessionId ? kinds.get(sessionId) : undefined;
+    if (method === 'Target.attachedToTarget') {
+      void attached(params.sessionId, params.targetInfo).catch(() => {});
+    } else if (!target) {
+      return;
+    } else if (method === 'Network.requestWillBeSent') {
+      log.push({ target, kind: 'request', url: params.request.url, type: params.type });
+    } else if (method === 'Network.webSocketCreated') {
+      log.push({ target, kind: 'websocket', url: params.url });
+    }
+  };
+  await cdp.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: true,
+    flatten: true,
+  });
+
+  return {
+    context,
+    log,
+    targets,
+    async close() {
+      socket.close();
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
