@@ -311,10 +311,17 @@ export function makeFlow(ctx: Omit<Ctx, 'look'>): Flow {
     true,
   );
 
+  // The restart of a source when the page shows again, by number; a later hide or restart
+  // takes its place, and its outcome is then no longer the flow's. None while 0.
+  let restarts = 0;
+  let restarting = 0;
+
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') {
       const p = phase();
-      if (running() || p === 'starting') {
+      const pending = restarting !== 0;
+      restarting = 0;
+      if (running() || p === 'starting' || pending) {
         resume = true;
         const wasVirtual = virtual;
         camera.stop();
@@ -331,12 +338,18 @@ export function makeFlow(ctx: Omit<Ctx, 'look'>): Flow {
       return;
     }
     if ((p !== 'camera' && p !== 'calibrating') || virtual) return;
+    const mine = ++restarts;
+    restarting = mine;
     camera.start(lookNow()).then(
       () => {
+        if (restarting !== mine) return;
+        restarting = 0;
         L().reset();
         L().settle();
       },
       () => {
+        if (restarting !== mine) return;
+        restarting = 0;
         if (phase() === 'camera' || phase() === 'calibrating') fallback(null);
       },
     );

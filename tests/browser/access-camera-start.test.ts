@@ -138,6 +138,52 @@ test.describe('with a scripted landmarker', () => {
     expect((await engineState(page)).calibrating).toMatchObject({ step: 1, of: 5 });
   });
 
+  test('a page hidden again while its camera restarts waits, and starts it when shown once more', async ({
+    page,
+  }) => {
+    await holdPose(page, DOT_POSES[0]!, 1400);
+    expect(await statusText(page)).toBe('Dot 2 of 5.');
+    // Each camera request is counted as it is asked and as it is answered.
+    await page.evaluate(() => {
+      const devices = navigator.mediaDevices;
+      const open = devices.getUserMedia.bind(devices);
+      const seen = { asked: 0, answered: 0 };
+      (globalThis as any).__requests = seen;
+      devices.getUserMedia = (constraints) => {
+        seen.asked += 1;
+        return open(constraints).finally(() => {
+          seen.answered += 1;
+        });
+      };
+    });
+    // Away, back, and away again before the camera has come back.
+    await page.evaluate(() => {
+      for (const shown of [false, true, false]) {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (shown ? 'visible' : 'hidden'),
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as any).__requests))
+      .toEqual({ asked: 1, answered: 1 });
+    await page.clock.runFor(20);
+    let s = await engineState(page);
+    expect([s.phase, s.look, s.camera.running, s.camera.live]).toEqual([
+      'calibrating',
+      'head',
+      false,
+      0,
+    ]);
+    expect(await statusText(page)).toBe('Dot 2 of 5.');
+    await setVisible(page, true);
+    await expect.poll(async () => (await engineState(page)).camera.running).toBe(true);
+    s = await engineState(page);
+    expect([s.phase, s.calibrating.step, s.camera.live]).toEqual(['calibrating', 1, 1]);
+  });
+
   test('Escape during the calibration turns the look to the pointer, with nothing said', async ({
     page,
   }) => {
