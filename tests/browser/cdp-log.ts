@@ -2,7 +2,7 @@
 // its own debugging port, reached over a WebSocket of ours beside Playwright's, attaching to each
 // target as it comes (paused until its network log is on) and logging every request and every
 // WebSocket that any of them makes.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium } from '@playwright/test';
@@ -83,8 +83,13 @@ export async function watchedBrowser(options: {
     reducedMotion: 'reduce',
     serviceWorkers: 'block',
   });
-  // Chromium names its chosen port and the browser's address in this file.
-  const [port, path] = readFileSync(join(dir, 'DevToolsActivePort'), 'utf8').trim().split('\n');
+  // Chromium names its chosen port and the browser's address in this file, once it listens.
+  const named = join(dir, 'DevToolsActivePort');
+  for (let tries = 0; !existsSync(named); tries++) {
+    if (tries > 100) throw new Error('Chromium opened no debugging port');
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  const [port, path] = readFileSync(named, 'utf8').trim().split('\n');
   const socket = new WebSocket(`ws://127.0.0.1:${port}${path}`);
   await new Promise((done, fail) => {
     socket.once('open', done);
