@@ -215,9 +215,10 @@ test('a start given up while the browser asked for the camera does not undo the 
   await page.addInitScript(() => {
     const devices = navigator.mediaDevices;
     const open = devices.getUserMedia.bind(devices);
-    const asked: (() => void)[] = [];
+    const asked: (() => Promise<void>)[] = [];
     (globalThis as any).__camera = {
       asked: () => asked.length,
+      // Settles once the request has had its answer.
       answer: (i: number) => asked[i]!(),
     };
     devices.getUserMedia = (constraints) =>
@@ -229,7 +230,8 @@ test('a start given up while the browser asked for the camera does not undo the 
   await setCamera(page, browser, 'prompt');
   await startWithHead(page);
   await expect.poll(async () => (await permissionSeen(page)).answered).toEqual(['prompt']);
-  const camera = (script: string) => page.evaluate(script);
+  const asked = () => page.evaluate(() => (globalThis as any).__camera.asked());
+  const answer = (i: number) => page.evaluate((n) => (globalThis as any).__camera.answer(n), i);
 
   // The press asks for the camera; the player leaves the page and comes back while asked.
   await page.locator('[data-key="camera"]').dispatchEvent('pointerdown');
@@ -237,15 +239,12 @@ test('a start given up while the browser asked for the camera does not undo the 
   await setVisible(page, false);
   expect((await engineState(page)).phase).toBe('prompt');
   await setVisible(page, true);
-  expect([(await engineState(page)).phase, await camera('__camera.asked()')]).toEqual([
-    'starting',
-    2,
-  ]);
+  expect([(await engineState(page)).phase, await asked()]).toEqual(['starting', 2]);
   // The first question, answered now, belongs to a start that has given up.
-  await camera('__camera.answer(0)');
+  await answer(0);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
   expect((await engineState(page)).phase).toBe('starting');
-  await camera('__camera.answer(1)');
+  await answer(1);
   await expect.poll(async () => (await engineState(page)).phase).toBe('calibrating');
   const s = await engineState(page);
   expect([s.look, s.camera.running, s.camera.live]).toEqual(['head', true, 1]);
