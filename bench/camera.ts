@@ -85,9 +85,13 @@ const readFaces = (page: Page, ms: number): Promise<Readings> =>
     let first: number | null = null;
     let count = 0;
     let faces = 0;
-    const asked = performance.now();
+    // Consent is given when the stream opens; the fake camera's is at once.
+    let consented: number | null = null;
+    tracker.onStream = (open) => {
+      if (open) consented ??= performance.now();
+    };
     tracker.onResult = (result) => {
-      first ??= performance.now() - asked;
+      if (consented !== null) first ??= performance.now() - consented;
       count += 1;
       if (result.faceLandmarks.length > 0) faces += 1;
     };
@@ -171,7 +175,7 @@ export async function benchCamera(): Promise<void> {
       await page.context().close();
       if (seen.error !== null) {
         console.log(
-          `  the camera tracker did not start with the model present: ${firstLine(seen.error)}`,
+          `  the camera tracker did not start with ${MODEL} in the vendor folder: ${firstLine(seen.error)}`,
         );
         return;
       }
