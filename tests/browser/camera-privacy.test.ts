@@ -18,8 +18,15 @@ test.afterEach(async () => {
 });
 
 /** The page of the watched browser, with its errors and any breach of its policy kept. */
-async function watchedPage(baseURL: string): Promise<{ page: Page; faults: string[] }> {
-  watched = await watchedBrowser({ baseURL, viewport: { width: 1280, height: 800 } });
+async function watchedPage(
+  baseURL: string,
+  serviceWorkers: 'allow' | 'block' = 'block',
+): Promise<{ page: Page; faults: string[] }> {
+  watched = await watchedBrowser({
+    baseURL,
+    viewport: { width: 1280, height: 800 },
+    serviceWorkers,
+  });
   const page = watched.context.pages()[0] ?? (await watched.context.newPage());
   const faults: string[] = [];
   page.on('pageerror', (error) => faults.push(error.message));
@@ -32,8 +39,11 @@ async function watchedPage(baseURL: string): Promise<{ page: Page; faults: strin
   return { page, faults };
 }
 
-/** No logged request nor WebSocket leaves the page's origin; data and blob addresses never do. */
-function expectNoneElsewhere(log: Logged[], baseURL: string): void {
+/**
+ * No logged request nor WebSocket leaves the page's origin; data and blob addresses never do.
+ * The targets of a page's kinds are exactly `kinds`: nothing ran that went unwatched.
+ */
+function expectNoneElsewhere(log: Logged[], baseURL: string, kinds = ['page']): void {
   const origin = new URL(baseURL).origin;
   const elsewhere = log.filter((entry) => {
     const url = new URL(entry.url);
@@ -42,10 +52,15 @@ function expectNoneElsewhere(log: Logged[], baseURL: string): void {
   });
   expect(elsewhere).toEqual([]);
   expect(log.filter((e) => e.kind === 'websocket')).toEqual([]);
-  // The page started no worker nor frame: its one target of a page's kinds is itself.
-  expect(watched!.targets.filter((t) => t.type !== 'browser_ui').map((t) => t.type)).toEqual([
-    'page',
-  ]);
+  const seen = watched!.targets.filter((t) => t.type !== 'browser_ui').map((t) => t.type);
+  expect(seen.sort()).toEqual([...kinds].sort());
+}
+
+/** Waits until the log holds a request made now, so that every earlier one has reached it. */
+async function flushed(page: Page): Promise<void> {
+  const mark = `__flush-${Date.now()}`;
+  await page.evaluate((m) => fetch(`./${m}`, { method: 'HEAD' }).catch(() => {}), mark);
+  await expect.poll(() => watched!.log.some((e) => e.url.endsWith(mark))).toBe(true);
 }
 
 function report(what: string, log: Logged[], ms: number): void {
@@ -74,10 +89,12 @@ test('the watch sees what a page and its worker ask of another origin', async ({
     const worker = new Worker('./worker.js');
     await new Promise((done) => worker.addEventListener('message', done));
   }, `${other}from-page`);
-  const seen = watched!.log
-    .filter((e) => e.url.startsWith(other))
-    .map((e) => [e.target, new URL(e.url).pathname]);
-  expect(seen).toEqual([
+  // The protocol's events come over their own socket, a little after the page's own answer.
+  const seen = () =>
+    watched!.log
+      .filter((e) => e.url.startsWith(other))
+      .map((e) => [e.target, new URL(e.url).pathname]);
+  await expect.poll(seen).toEqual([
     ['page', '/from-page'],
     ['worker', '/from-worker'],
   ]);
@@ -116,6 +133,7 @@ test('minutes of play by head look make no request to any other origin', async (
   expect(await readings(page)).toBeGreaterThan(before + 5 * 60 * 15);
   expect(s.sent).toBeGreaterThan(10);
 
+  await flushed(page);
   const log = watched!.log;
   expect(log.some((e) => e.url.endsWith('/camera.html'))).toBe(true);
   expect(log.some((e) => e.url.endsWith('/vendor/vision_bundle.mjs'))).toBe(true);
@@ -128,9 +146,11 @@ test('the real landmarker module and runtime, loaded without the model and left 
   baseURL,
 }) => {
   test.setTimeout(120_000);
-  const { page, faults } = await watchedPage(baseURL!);
+  // Nothing is routed here, so the offline worker runs too, and is watched with the page.
+  const { page, faults } = await watchedPage(baseURL!, 'allow');
   await page.clock.install();
   await openPage(page, './camera.html');
+  await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active !== null);
   // As the camera's start makes it, on the GPU and then on the CPU, from the build's own folder.
   const outcome = await page.evaluate(async () => {
     const base = new URL('./vendor/', location.href).href;
@@ -158,6 +178,7 @@ test('the real landmarker module and runtime, loaded without the model and left 
   // Whatever the runtime would do later, on its timers, it does in these minutes.
   await page.clock.runFor(5 * MINUTE);
 
+  await flushed(page);
   const log = watched!.log;
   const asked = (path: string) => log.filter((e) => new URL(e.url).pathname === path).length;
   expect(asked('/vendor/vision_bundle.mjs')).toBe(1);
@@ -168,7 +189,9 @@ test('the real landmarker module and runtime, loaded without the model and left 
     asked('/vendor/vision_wasm_internal.wasm') + asked('/vendor/vision_wasm_nosimd_internal.wasm'),
   ).toBeGreaterThan(0);
   expect(asked('/vendor/face_landmarker.task')).toBeGreaterThanOrEqual(2);
-  expectNoneElsewhere(log, baseURL!);
+  // The worker's own fetches of the build are in the log.
+  expect(log.filter((e) => e.target === 'service_worker').length).toBeGreaterThan(5);
+  expectNoneElsewhere(log, baseURL!, ['page', 'service_worker']);
   expect(faults).toEqual([]);
   report('the real runtime', log, 5 * MINUTE);
 });

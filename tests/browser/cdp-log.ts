@@ -68,6 +68,8 @@ export interface Watched {
 export async function watchedBrowser(options: {
   baseURL: string;
   viewport: { width: number; height: number };
+  /** The offline worker runs only when allowed; page.route cannot answer what it handles. */
+  serviceWorkers?: 'allow' | 'block';
 }): Promise<Watched> {
   const dir = mkdtempSync(join(tmpdir(), 'vodiva-cdp-'));
   const context = await chromium.launchPersistentContext(dir, {
@@ -81,7 +83,7 @@ export async function watchedBrowser(options: {
     baseURL: options.baseURL,
     viewport: options.viewport,
     reducedMotion: 'reduce',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   // Chromium names its chosen port and the browser's address in this file, once it listens.
   const named = join(dir, 'DevToolsActivePort');
@@ -100,21 +102,32 @@ export async function watchedBrowser(options: {
   const targets: { type: string; url: string }[] = [];
   const kinds = new Map<string, string>();
 
-  async function attached(sessionId: string, info: { type: string; url: string }) {
-    targets.push({ type: info.type, url: info.url });
-    try {
-      if (!PAGE_KINDS.has(info.type)) return;
+  // A session's commands run in the order sent, so the log is on before the target runs; a
+  // worker answers nothing until it runs, so none is awaited before it is let go.
+  // A target reached both from the browser and from its page is watched once.
+  const seen = new Set<string>();
+  async function attached(
+    sessionId: string,
+    info: { targetId: string; type: string; url: string },
+  ) {
+    const fresh = !seen.has(info.targetId);
+    seen.add(info.targetId);
+    if (fresh) targets.push({ type: info.type, url: info.url });
+    const sent: Promise<unknown>[] = [];
+    if (fresh && PAGE_KINDS.has(info.type)) {
       kinds.set(sessionId, info.type);
-      await cdp.send('Network.enable', {}, sessionId);
+      sent.push(cdp.send('Network.enable', {}, sessionId));
       // Its own workers and frames, each paused in turn until its log is on.
-      await cdp.send(
-        'Target.setAutoAttach',
-        { autoAttach: true, waitForDebuggerOnStart: true, flatten: true },
-        sessionId,
+      sent.push(
+        cdp.send(
+          'Target.setAutoAttach',
+          { autoAttach: true, waitForDebuggerOnStart: true, flatten: true },
+          sessionId,
+        ),
       );
-    } finally {
-      await cdp.send('Runtime.runIfWaitingForDebugger', {}, sessionId).catch(() => {});
     }
+    sent.push(cdp.send('Runtime.runIfWaitingForDebugger', {}, sessionId));
+    await Promise.allSettled(sent);
   }
 
   cdp.onEvent = (message) => {
