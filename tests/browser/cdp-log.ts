@@ -102,9 +102,9 @@ export async function watchedBrowser(options: {
   const targets: { type: string; url: string }[] = [];
   const kinds = new Map<string, string>();
 
-  // A session's commands run in the order sent, so the log is on before the target runs; a
-  // worker answers nothing until it runs, so none is awaited before it is let go.
-  // A target reached both from the browser and from its page is watched once.
+  // A target reached both from the browser and from its page is watched once. A session's
+  // commands run in the order sent, so its log is on before it runs; a paused worker answers
+  // nothing until it runs, so none is awaited before it is let go.
   const seen = new Set<string>();
   async function attached(
     sessionId: string,
