@@ -11,12 +11,18 @@ export interface PageOptions {
   /** A script run before the page's own, as text. */
   init?: string;
   viewport?: { width: number; height: number };
+  /** The page of the build to open, "" (the game's own) by default. */
+  path?: string;
 }
 
-/** Gives `body` a maker of fresh pages at the game; the page closes with its context. */
+/**
+ * Gives `body` a maker of fresh pages at the game, and the folder served; the page closes with
+ * its context. `args` are added to Chromium's own.
+ */
 export async function withPages(
   port: number,
-  body: (open: (options?: PageOptions) => Promise<Page>) => Promise<void>,
+  body: (open: (options?: PageOptions) => Promise<Page>, served: string) => Promise<void>,
+  args: readonly string[] = [],
 ): Promise<void> {
   const given = process.env.BENCH_DIST;
   const out = given ?? mkdtempSync(join(tmpdir(), 'vodiva-bench-'));
@@ -31,7 +37,7 @@ export async function withPages(
       );
       if (built.status !== 0) throw new Error('the build failed');
     }
-    browser = await chromium.launch({ executablePath: ensureChromium() });
+    browser = await chromium.launch({ executablePath: ensureChromium(), args: [...args] });
     server = spawn('node', ['scripts/serve.mjs', out], {
       env: { ...process.env, PORT: String(port) },
       stdio: 'ignore',
@@ -57,7 +63,7 @@ export async function withPages(
       if (options.init) await page.addInitScript(options.init);
       for (let tries = 0; ; tries++) {
         try {
-          await page.goto(`http://127.0.0.1:${port}/`);
+          await page.goto(`http://127.0.0.1:${port}/${options.path ?? ''}`);
           break;
         } catch (error) {
           if (tries > 40) throw error;
@@ -68,7 +74,7 @@ export async function withPages(
       if (!(await page.evaluate(() => crossOriginIsolated))) console.warn('clock read to 100 µs');
       return page;
     };
-    await body(open);
+    await body(open, out);
   } finally {
     await browser?.close();
     server?.kill();

@@ -1,4 +1,5 @@
 import { benchAccess } from './access.ts';
+import { benchCamera } from './camera.ts';
 import { benchCloth } from './cloth.ts';
 import { benchEngine } from './engine.ts';
 import { benchFrames } from './frames.ts';
@@ -9,7 +10,7 @@ import { benchRecords } from './records.ts';
 import { benchSizes } from './sizes.ts';
 import { benchTransfer } from './transfer.ts';
 
-// BENCH_ONLY=frames (or engine, records, gaze, pad, sizes, cloth, transfer, access, look) runs
+// BENCH_ONLY=frames (or engine, records, gaze, pad, sizes, cloth, transfer, access, look, camera) runs
 // that part alone; a list separated by commas runs those.
 const only = process.env.BENCH_ONLY;
 const runs = (part: string) => !only || only.split(',').includes(part);
@@ -24,3 +25,4 @@ if (runs('frames')) await benchFrames();
 if (runs('transfer')) await benchTransfer();
 if (runs('access')) await benchAccess();
 if (runs('look')) await benchLook();
+if (runs('camera')) await benchCamera();

@@ -5,16 +5,17 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { RUNTIME, VISION } from '../src/access/gaze/camera-files.ts';
+import { outsideCalls } from './vendor-addresses.ts';
 
 // Pinned exactly in package.json: the releases from 1.0.0 on post usage reports from the page to
 // their maker's servers once a minute, and the pinned one makes no request of its own beyond the
-// files it is given. Check a new release's bundle for outside addresses before moving to it.
+// files it is given. The build refuses files that could call another site (vendor-addresses.ts).
 const PACKAGE = '@mediapipe/tasks-vision';
 /** The folder of the built game that holds them; a host adds the model beside them. */
 export const VENDOR = 'vendor';
 
 /** Each file by its name in the vendor folder, with its place in the package. */
-function packageFiles(): Map<string, string> {
+export function packageFiles(): Map<string, string> {
   const require = createRequire(import.meta.url);
   const bundle = require.resolve(PACKAGE, { paths: [process.cwd()] });
   const root = dirname(bundle);
@@ -34,8 +35,14 @@ export function vendorLandmarker(): Plugin {
   return {
     name: 'vodiva-vendor-landmarker',
     generateBundle() {
-      for (const [name, path] of files) {
-        this.emitFile({ type: 'asset', fileName: `${VENDOR}/${name}`, source: readFileSync(path) });
+      const sources = new Map([...files].map(([name, path]) => [name, readFileSync(path)]));
+      const outside = outsideCalls(sources);
+      if (outside.length > 0) {
+        const list = outside.map((o) => `${o.file}: ${o.what}`).join('\n  ');
+        this.error(`${PACKAGE} could call out from the page:\n  ${list}`);
+      }
+      for (const [name, source] of sources) {
+        this.emitFile({ type: 'asset', fileName: `${VENDOR}/${name}`, source });
       }
     },
     // The dev server answers for the same files at the same addresses. Any other vendor file

@@ -219,6 +219,8 @@ export function makeFlow(ctx: Omit<Ctx, 'look'>): Flow {
       return;
     }
     L().setPhase('starting');
+    // A newer start enters "starting" afresh; this one's outcome is then no longer the flow's.
+    const entry = L().entries;
     const started = lookNow();
     let failure: unknown = null;
     try {
@@ -226,7 +228,7 @@ export function makeFlow(ctx: Omit<Ctx, 'look'>): Flow {
     } catch (error) {
       failure = error ?? new Error('failed');
     }
-    const still = phase() === 'starting' && state.mode === 'look';
+    const still = L().entries === entry && state.mode === 'look';
     // A look chosen while the start was under way is started in its turn.
     if (still && lookNow() !== started) {
       camera.stop();
@@ -315,10 +317,17 @@ export function makeFlow(ctx: Omit<Ctx, 'look'>): Flow {
     true,
   );
 
+  // The restart of a source when the page shows again, by number; a later hide or restart
+  // takes its place, and its outcome is then no longer the flow's. None while 0.
+  let restarts = 0;
+  let restarting = 0;
+
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') {
       const p = phase();
-      if (running() || p === 'starting') {
+      const pending = restarting !== 0;
+      restarting = 0;
+      if (running() || p === 'starting' || pending) {
         resume = true;
         const wasVirtual = virtual;
         camera.stop();
@@ -335,12 +344,18 @@ export function makeFlow(ctx: Omit<Ctx, 'look'>): Flow {
       return;
     }
     if ((p !== 'camera' && p !== 'calibrating') || virtual) return;
+    const mine = ++restarts;
+    restarting = mine;
     camera.start(lookNow()).then(
       () => {
+        if (restarting !== mine) return;
+        restarting = 0;
         L().reset();
         L().settle();
       },
       () => {
+        if (restarting !== mine) return;
+        restarting = 0;
         if (phase() === 'camera' || phase() === 'calibrating') fallback(null);
       },
     );
@@ -385,8 +400,11 @@ export function makeFlow(ctx: Omit<Ctx, 'look'>): Flow {
         return;
       }
       L().setPhase('prompt');
+      // The answer is for this prompt only: a phase entered since, even a prompt again, has
+      // taken its place.
+      const asked = L().entries;
       void permission().then((answer) => {
-        if (state.mode !== 'look' || phase() !== 'prompt') return;
+        if (state.mode !== 'look' || phase() !== 'prompt' || L().entries !== asked) return;
         if (answer === 'granted') void startCamera(false);
         else if (answer === 'denied') fallback(null);
       });

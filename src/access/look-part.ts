@@ -15,6 +15,8 @@ export interface ZoomTarget {
 export interface LookPart {
   /** The look's phase; "pointer" while neither the camera nor the eye tracker runs. */
   readonly phase: LookPhase;
+  /** How many times a phase has been entered: an answer awaited in one phase checks it. */
+  readonly entries: number;
   /** Whether the look is resting (its pause). */
   readonly resting: boolean;
   /** The look-and-hold machine's current and blocked targets, and its rings. */

@@ -83,6 +83,7 @@ export function makeLook(
 ): Look {
   const { state, prefs, delivery, els, bar, T } = ctx;
   let phase: LookPhase = 'pointer';
+  let entries = 0;
   let resting = false;
   let gaze: Point | null = null;
   let freshHold = false;
@@ -292,6 +293,7 @@ export function makeLook(
 
   function setPhase(next: LookPhase, quiet = false): void {
     phase = next;
+    entries += 1;
     document.body.dataset.accessPhase = next;
     if (quiet) return;
     gaze = null;
@@ -305,6 +307,9 @@ export function makeLook(
   return {
     get phase() {
       return phase;
+    },
+    get entries() {
+      return entries;
     },
     get resting() {
       return resting;

@@ -1,13 +1,10 @@
-import { ACCESS_KEY, accessOn, engineState, store } from './access-page.ts';
+import { ACCESS_KEY, accessOn, engineState, statusText, store } from './access-page.ts';
 import { DOT_POSES, faceLooker, holdFace, phaseOf } from './face-page.ts';
 import { expect, test } from './fixtures.ts';
 import { open } from './game-page.ts';
 import { playByPad } from './look-page.ts';
 
 test.use({ viewport: { width: 375, height: 812 } });
-
-const status = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => document.querySelector('.access-status')?.textContent ?? '');
 
 test('a simulated head camera calibrates with five dots, then a board is played by head look', async ({
   page,
@@ -17,18 +14,18 @@ test('a simulated head camera calibrates with five dots, then a board is played 
   await accessOn(page, 'look');
   await page.evaluate(() => (globalThis as any).__access.simulate('head'));
   expect(await phaseOf(page)).toBe('calibrating');
-  expect(await status(page)).toBe('Look at each dot in turn and hold still.');
+  expect(await statusText(page)).toBe('Look at each dot in turn and hold still.');
   await expect(page.locator('.access-live')).toBeVisible();
   let t = 0;
   for (const [i, pose] of DOT_POSES.entries()) {
     t = await holdFace(page, pose, t, 1400);
     if (i < 4) {
-      expect(await status(page)).toBe(`Dot ${i + 2} of 5.`);
+      expect(await statusText(page)).toBe(`Dot ${i + 2} of 5.`);
       expect((await engineState(page)).calibrating).toMatchObject({ step: i + 1, of: 5 });
     }
   }
   expect(await phaseOf(page)).toBe('camera');
-  expect(await status(page)).toBe('Camera ready. Look at a key and hold.');
+  expect(await statusText(page)).toBe('Camera ready. Look at a key and hold.');
   const stored = JSON.parse(
     (await page.evaluate(() => localStorage.getItem('brenlow-access.v1:calibration'))) ?? 'null',
   );

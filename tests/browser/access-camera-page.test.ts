@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ACCESS_KEY, choose, openPage } from './access-page.ts';
+import { choose, openPage, savedLook } from './access-page.ts';
 import { expect, test } from './fixtures.ts';
 
 const lookOptions = (page: Page) =>
@@ -14,9 +14,6 @@ const note = (page: Page) =>
   page.evaluate(() => {
     return document.querySelector('[data-access="look-note"]')?.textContent ?? null;
   });
-
-const savedLook = async (page: Page) =>
-  JSON.parse((await page.evaluate((k) => localStorage.getItem(k), ACCESS_KEY)) ?? 'null')?.look;
 
 test('Head, Eyes and Eye tracker are available on the second page and not on the game page', async ({
   page,

@@ -1,50 +1,29 @@
 // The camera flow on the second page with the browser's fake camera: the real vendor folder
 // without the model, and a vendor folder whose landmarker gives the face the test sets.
 import type { Page } from '@playwright/test';
-import { accessOn, choose, engineState, openPage, setVisible } from './access-page.ts';
+import {
+  accessOn,
+  choose,
+  engineState,
+  openPage,
+  savedLook,
+  setVisible,
+  statusText,
+} from './access-page.ts';
 import { expect, fakeCamera, test } from './camera-page.ts';
-import { DOT_POSES, type Pose, poseAt } from './face-page.ts';
+import { DOT_POSES } from './face-page.ts';
+import { playByPad } from './look-page.ts';
+import { flipsMade, SAVE_KEY, savedRecord, seed, toAnswer } from './progress-page.ts';
+import {
+  cameraLooker,
+  cameraOnPageClock,
+  holdPose,
+  pose,
+  readings,
+  scriptedVendor,
+} from './scripted-camera-page.ts';
 
 fakeCamera();
-
-const status = (page: Page) =>
-  page.evaluate(() => document.querySelector('.access-status')?.textContent ?? '');
-
-const savedLook = async (page: Page) =>
-  JSON.parse((await page.evaluate(() => localStorage.getItem('brenlow-access.v1:kelvo'))) ?? 'null')
-    ?.look;
-
-// Gives the face the test sets in `__pose` (none while it is null) at every reading.
-const SCRIPTED_VISION = `
-export const FilesetResolver = { async forVisionTasks(path) { return { path }; } };
-export const FaceLandmarker = {
-  async createFromOptions() {
-    return {
-      detectForVideo() {
-        const p = globalThis.__pose;
-        if (!p) return { faceLandmarks: [], facialTransformationMatrixes: [] };
-        const d = [1, 0, 0, 0, 0, 1, 0, 0, Math.sin(p.yaw) * Math.cos(p.pitch), Math.sin(p.pitch),
-          Math.cos(p.yaw) * Math.cos(p.pitch), 0, 0, 0, 0, 1];
-        return { faceLandmarks: [[{ x: 0.5, y: 0.5, z: 0 }]], facialTransformationMatrixes: [{ data: d }] };
-      },
-    };
-  },
-};
-`;
-
-async function scriptedVendor(page: Page): Promise<void> {
-  await page.route('**/vendor/face_landmarker.task', (route) =>
-    route.fulfill({ contentType: 'application/octet-stream', body: 'scripted' }),
-  );
-  await page.route('**/vendor/vision_bundle.mjs', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: SCRIPTED_VISION }),
-  );
-}
-
-const pose = (page: Page, p: Pose | null) =>
-  page.evaluate((q) => {
-    (globalThis as any).__pose = q;
-  }, p);
 
 async function lookOn(page: Page): Promise<void> {
   await openPage(page, './camera.html');
@@ -58,7 +37,7 @@ test('without the model the player hears the camera files sentence and plays on 
   await lookOn(page);
   await choose(page, 'look', 'head');
   await expect
-    .poll(() => status(page))
+    .poll(() => statusText(page))
     .toBe('This site does not have the camera files Head and Eyes need. Look and hold by pointer.');
   const s = await engineState(page);
   expect([s.phase, s.look, await savedLook(page)]).toEqual(['pointer', 'pointer', 'pointer']);
@@ -73,22 +52,29 @@ test('without the model the player hears the camera files sentence and plays on 
 test.describe('with a scripted landmarker', () => {
   test.beforeEach(async ({ page }) => {
     await scriptedVendor(page);
+    await cameraOnPageClock(page);
+    await page.clock.install();
+    // A course board of four flips in four rows and columns.
+    await seed(page, { [SAVE_KEY]: savedRecord('c03', { courseReached: 6 }) });
     await lookOn(page);
+    // From here on, page time passes only by the test's hand.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await pose(page, DOT_POSES[0]!);
     await choose(page, 'look', 'head');
     await expect.poll(async () => (await engineState(page)).phase).toBe('calibrating');
     await expect(page.locator('.access-live')).toBeVisible();
   });
 
-  test('the camera starts, calibrates with five dots, and chooses a key by head look; then its track ends', async ({
+  test('the camera starts, calibrates with five dots, plays a board by head look; then its track ends', async ({
     page,
   }) => {
-    expect(await status(page)).toBe('Look at each dot in turn and hold still.');
+    expect(await statusText(page)).toBe('Look at each dot in turn and hold still.');
     for (const [i, p] of DOT_POSES.entries()) {
-      await pose(page, p);
-      if (i < 4) await expect.poll(() => status(page)).toBe(`Dot ${i + 2} of 5.`);
+      await holdPose(page, p, 1400);
+      expect(await statusText(page)).toBe(
+        i < 4 ? `Dot ${i + 2} of 5.` : 'Camera ready. Look at a key and hold.',
+      );
     }
-    await expect.poll(() => status(page)).toBe('Camera ready. Look at a key and hold.');
     expect((await engineState(page)).phase).toBe('camera');
     await expect(page.locator('.access-live')).toHaveAttribute('data-seen', 'true');
     await expect(page.locator('.access-live')).toHaveAttribute(
@@ -104,23 +90,31 @@ test.describe('with a scripted landmarker', () => {
       }),
     ).toEqual([2, 2, '0']);
 
-    // Turning the head onto the Hint button chooses it.
-    const hint = (await page.locator('#hint-btn').boundingBox())!;
-    const sent = (await engineState(page)).sent;
-    await pose(page, await poseAt(page, hint.x + hint.width / 2, hint.y + hint.height / 2));
-    await expect.poll(async () => (await engineState(page)).lastSent).toBe('hint');
-    expect((await engineState(page)).sent).toBe(sent + 1);
+    // A course board played to its answer by head turns before the camera alone.
+    expect(await page.evaluate(() => (globalThis as any).__kelvo.board)).toBe('c03');
+    const chosen = await toAnswer(page);
+    expect(chosen).toHaveLength(4);
+    const before = await readings(page);
+    const box = (await page.locator('#board').boundingBox())!;
+    const look = cameraLooker(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    expect(await playByPad(page, look)).toBe(chosen.length);
+    await expect(page.locator('#board')).toHaveAttribute('solved', 'true');
+    expect(await flipsMade(page)).toEqual(chosen);
+    // Every reading came from the camera: about 30 a second of page time, none from the hook.
+    expect(await readings(page)).toBeGreaterThan(before + 100);
+    expect((await engineState(page)).presses).toBe(0);
 
     await pose(page, null);
+    await page.clock.runFor(100);
     await expect(page.locator('.access-live')).toHaveAttribute('data-seen', 'false');
     await page.evaluate(() =>
       (document.querySelector('video')!.srcObject as MediaStream)
         .getVideoTracks()[0]!
         .dispatchEvent(new Event('ended')),
     );
-    await expect
-      .poll(() => status(page))
-      .toBe('The camera stopped. Look and hold by pointer; choose the camera again to retry.');
+    expect(await statusText(page)).toBe(
+      'The camera stopped. Look and hold by pointer; choose the camera again to retry.',
+    );
     const s = await engineState(page);
     expect([s.phase, s.look]).toEqual(['pointer', 'head']);
     await expect(page.locator('.access-live')).toBeHidden();
@@ -129,8 +123,8 @@ test.describe('with a scripted landmarker', () => {
   test('a hidden page stops the camera, and the calibration goes on at the same dot when shown', async ({
     page,
   }) => {
-    await pose(page, DOT_POSES[0]!);
-    await expect.poll(() => status(page)).toBe('Dot 2 of 5.');
+    await holdPose(page, DOT_POSES[0]!, 1400);
+    expect(await statusText(page)).toBe('Dot 2 of 5.');
     await setVisible(page, false);
     await expect.poll(async () => (await engineState(page)).camera.running).toBe(false);
     await expect(page.locator('.access-live')).toBeHidden();
@@ -144,14 +138,60 @@ test.describe('with a scripted landmarker', () => {
     expect((await engineState(page)).calibrating).toMatchObject({ step: 1, of: 5 });
   });
 
+  test('a page hidden again while its camera restarts waits, and starts it when shown once more', async ({
+    page,
+  }) => {
+    await holdPose(page, DOT_POSES[0]!, 1400);
+    expect(await statusText(page)).toBe('Dot 2 of 5.');
+    // Each camera request is counted as it is asked and as it is answered.
+    await page.evaluate(() => {
+      const devices = navigator.mediaDevices;
+      const open = devices.getUserMedia.bind(devices);
+      const seen = { asked: 0, answered: 0 };
+      (globalThis as any).__requests = seen;
+      devices.getUserMedia = (constraints) => {
+        seen.asked += 1;
+        return open(constraints).finally(() => {
+          seen.answered += 1;
+        });
+      };
+    });
+    // Away, back, and away again before the camera has come back.
+    await page.evaluate(() => {
+      for (const shown of [false, true, false]) {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (shown ? 'visible' : 'hidden'),
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as any).__requests))
+      .toEqual({ asked: 1, answered: 1 });
+    await page.clock.runFor(20);
+    let s = await engineState(page);
+    expect([s.phase, s.look, s.camera.running, s.camera.live]).toEqual([
+      'calibrating',
+      'head',
+      false,
+      0,
+    ]);
+    expect(await statusText(page)).toBe('Dot 2 of 5.');
+    await setVisible(page, true);
+    await expect.poll(async () => (await engineState(page)).camera.running).toBe(true);
+    s = await engineState(page);
+    expect([s.phase, s.calibrating.step, s.camera.live]).toEqual(['calibrating', 1, 1]);
+  });
+
   test('Escape during the calibration turns the look to the pointer, with nothing said', async ({
     page,
   }) => {
-    const before = await status(page);
+    const before = await statusText(page);
     await page.keyboard.press('Escape');
     const s = await engineState(page);
     expect([s.phase, s.look, s.camera.running]).toEqual(['pointer', 'pointer', false]);
     expect(await savedLook(page)).toBe('pointer');
-    expect(await status(page)).toBe(before);
+    expect(await statusText(page)).toBe(before);
   });
 });

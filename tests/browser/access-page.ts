@@ -37,6 +37,14 @@ export async function accessOn(page: Page | Frame, mode: string): Promise<void> 
   await page.waitForFunction((m) => document.body.dataset.access === m, mode);
 }
 
+/** What Access last said in its status region. */
+export const statusText = (page: Page | Frame): Promise<string> =>
+  page.evaluate(() => document.querySelector('.access-status')?.textContent ?? '');
+
+/** The look kept in the stored Access record. */
+export const savedLook = async (page: Page | Frame): Promise<unknown> =>
+  JSON.parse((await page.evaluate((k) => localStorage.getItem(k), ACCESS_KEY)) ?? 'null')?.look;
+
 export const engineState = (page: Page | Frame): Promise<any> =>
   page.evaluate(() => (globalThis as any).__access.state);
 

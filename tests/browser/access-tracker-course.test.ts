@@ -2,11 +2,11 @@
 // loopback, the page's and the bridge's clocks stepped together, so no hold is waited for.
 import type { Page } from '@playwright/test';
 import { KelvoCourse } from '../../src/course/index.ts';
-import { engineState } from './access-page.ts';
+import { engineState, statusText } from './access-page.ts';
 import { expect, test } from './fixtures.ts';
 import { looker, playByPad } from './look-page.ts';
 import { rested, stored, toAnswer } from './progress-page.ts';
-import { AHEAD, type At, type Stepped, status, trackerOn } from './tracker-page.ts';
+import { AHEAD, type At, type Stepped, trackerOn } from './tracker-page.ts';
 
 // The player's gaze lands this far left of where they look; the one-dot calibration mends it.
 const MISS = 30;
@@ -48,7 +48,7 @@ for (const viewport of [
     await page.setViewportSize(viewport);
     const t = await trackerOn(page, baseURL!);
     stepped = t;
-    await expect.poll(() => status(page)).toBe('Look at the dot and hold still.');
+    await expect.poll(() => statusText(page)).toBe('Look at the dot and hold still.');
 
     const centre: At = await page.evaluate(() => (globalThis as any).__access.toScreen(0, 0));
     const box = (await page.locator('#board').boundingBox())!;
@@ -58,7 +58,7 @@ for (const viewport of [
     const gaze = (at: At, ms: number) => t.pass(ms, { x: at.x - MISS, y: at.y });
     const p = looker(page, middle, { rest: gaze, off: 150, on: 1000 });
     await gaze(centre, 1500);
-    expect(await status(page)).toBe('Eye tracker ready. Look at a key and hold.');
+    expect(await statusText(page)).toBe('Eye tracker ready. Look at a key and hold.');
     const { dx, dy } = (await page.evaluate(() => (globalThis as any).__access.calibration))
       .tracker;
     expect(dx).toBeCloseTo(MISS, 6);

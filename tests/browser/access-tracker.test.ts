@@ -2,10 +2,10 @@
 // at the tracker's pace, the page's and the bridge's clocks stepped together by the test.
 import type { Page } from '@playwright/test';
 import { type Bridge, startBridge } from '../../scripts/bridge-server.ts';
-import { accessOn, choose, engineState, openPage, setVisible } from './access-page.ts';
+import { accessOn, choose, engineState, openPage, setVisible, statusText } from './access-page.ts';
 import { expect, test } from './fixtures.ts';
 import { looker } from './look-page.ts';
-import { AHEAD, type At, type Stepped, status, trackerOn } from './tracker-page.ts';
+import { AHEAD, type At, type Stepped, trackerOn } from './tracker-page.ts';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -34,7 +34,7 @@ test.afterEach(async () => {
 async function atTheDot(page: Page, baseURL: string) {
   const t = await trackerOn(page, baseURL);
   stepped = t;
-  await expect.poll(() => status(page)).toBe(SAID.dot);
+  await expect.poll(() => statusText(page)).toBe(SAID.dot);
   const centre: At = await page.evaluate(() => (globalThis as any).__access.toScreen(0, 0));
   const gaze = (at: At | null, ms: number) => t.pass(ms, at && { x: at.x - MISS, y: at.y });
   return { t, centre, gaze };
@@ -44,7 +44,7 @@ async function atTheDot(page: Page, baseURL: string) {
 async function inPlay(page: Page, baseURL: string) {
   const at = await atTheDot(page, baseURL);
   await at.gaze(at.centre, 1500);
-  expect(await status(page)).toBe(SAID.ready);
+  expect(await statusText(page)).toBe(SAID.ready);
   return at;
 }
 
@@ -67,11 +67,11 @@ test.describe('with the bridge stopped and started again', () => {
       device: 'Test tracker',
     });
     await gaze(centre, 1500);
-    expect(await status(page)).toBe(SAID.ready);
+    expect(await statusText(page)).toBe(SAID.ready);
     expect(await cameraOn(page)).toBe('Camera on, face seen');
 
     await t.close();
-    await expect.poll(() => status(page)).toBe(SAID.lost);
+    await expect.poll(() => statusText(page)).toBe(SAID.lost);
     const s = await engineState(page);
     expect([s.phase, s.look, s.camera.tracker.running]).toEqual(['camera', 'tracker', true]);
 
@@ -101,10 +101,10 @@ test.describe('with the bridge stopped and started again', () => {
   }) => {
     const { t, gaze } = await inPlay(page, baseURL!);
     await t.close();
-    await expect.poll(() => status(page)).toBe(SAID.lost);
+    await expect.poll(() => statusText(page)).toBe(SAID.lost);
     await t.restart({ protocol: 2 });
     await gaze(null, 1000);
-    await expect.poll(() => status(page)).toBe(SAID.noTracker);
+    await expect.poll(() => statusText(page)).toBe(SAID.noTracker);
     const s = await engineState(page);
     expect([s.phase, s.look, s.camera.tracker.running]).toEqual(['pointer', 'tracker', false]);
     expect(await cameraOn(page)).toBeNull();
@@ -122,7 +122,7 @@ test.describe('with the bridge stopped and started again', () => {
     const before = (await engineState(page)).calibrating.progress;
     expect(before).toBeGreaterThan(0);
     await t.close();
-    await expect.poll(() => status(page)).toBe(SAID.lost);
+    await expect.poll(() => statusText(page)).toBe(SAID.lost);
     const s = await engineState(page);
     expect(s.phase).toBe('calibrating');
     expect(s.calibrating.step).toBe(0);
@@ -131,8 +131,8 @@ test.describe('with the bridge stopped and started again', () => {
 
     await gaze(centre, 2000);
     await t.restart();
-    for (let i = 0; i < 30 && (await status(page)) !== SAID.ready; i++) await gaze(centre, 200);
-    expect(await status(page)).toBe(SAID.ready);
+    for (let i = 0; i < 30 && (await statusText(page)) !== SAID.ready; i++) await gaze(centre, 200);
+    expect(await statusText(page)).toBe(SAID.ready);
     const { dx } = (await page.evaluate(() => (globalThis as any).__access.calibration)).tracker;
     expect(dx).toBeCloseTo(MISS, 6);
   });
@@ -160,7 +160,7 @@ test('the page hidden during the calibration lets the bridge go; shown again, a 
   await t.relinked();
   expect(await cameraOn(page)).not.toBeNull();
   await gaze(centre, 1500);
-  expect(await status(page)).toBe(SAID.ready);
+  expect(await statusText(page)).toBe(SAID.ready);
   expect(
     (await page.evaluate(() => (globalThis as any).__access.calibration)).tracker.dx,
   ).toBeCloseTo(MISS, 6);
@@ -176,11 +176,11 @@ test('Calibrate in play takes the one dot again for a new offset; Escape during 
     (await page.evaluate(() => (globalThis as any).__access.calibration)).tracker;
 
   await calibrate();
-  expect(await status(page)).toBe(SAID.dot);
+  expect(await statusText(page)).toBe(SAID.dot);
   expect((await engineState(page)).calibrating).toEqual({ step: 0, of: 1, progress: 0 });
   // The tracker has drifted: the gaze now lands 10 px left of the dot and 20 px below it.
   await t.pass(1500, { x: centre.x - 10, y: centre.y + 20 });
-  expect(await status(page)).toBe(SAID.ready);
+  expect(await statusText(page)).toBe(SAID.ready);
   const { dx, dy } = await offset();
   expect([dx, dy].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([10, -20]);
 
@@ -189,7 +189,7 @@ test('Calibrate in play takes the one dot again for a new offset; Escape during 
   await page.keyboard.press('Escape');
   const s = await engineState(page);
   expect([s.phase, s.look, s.camera.tracker.running]).toEqual(['pointer', 'pointer', false]);
-  expect(await status(page)).toBe(SAID.dot);
+  expect(await statusText(page)).toBe(SAID.dot);
   await expect.poll(() => t.bridge.pages).toBe(0);
   expect(
     JSON.parse((await page.evaluate(() => localStorage.getItem('brenlow-access.v1:kelvo')))!).look,
@@ -208,10 +208,10 @@ test('a tracker that sees no point: the dot never fills, and after two tries of 
   expect(await cameraOn(page)).toBe('Camera on, no face seen');
   expect((await engineState(page)).calibrating.progress).toBe(0);
   await gaze(null, 19_500);
-  expect(await status(page)).toBe(SAID.again);
+  expect(await statusText(page)).toBe(SAID.again);
   expect((await engineState(page)).calibrating).toEqual({ step: 0, of: 1, progress: 0 });
   await gaze(null, 20_500);
-  expect(await status(page)).toBe(SAID.gaveUp);
+  expect(await statusText(page)).toBe(SAID.gaveUp);
   const s = await engineState(page);
   expect([s.phase, s.look, s.camera.tracker.running]).toEqual(['pointer', 'tracker', false]);
   expect(await cameraOn(page)).toBeNull();
@@ -220,7 +220,7 @@ test('a tracker that sees no point: the dot never fills, and after two tries of 
   await page.clock.runFor(12_000);
   expect((await engineState(page)).phase).toBe('pointer');
   expect(t.bridge.pages).toBe(0);
-  expect(await status(page)).toBe(SAID.gaveUp);
+  expect(await statusText(page)).toBe(SAID.gaveUp);
 });
 
 /** Opens the second page on the page's clock and chooses the eye tracker, its bridge at `port`. */
@@ -266,7 +266,7 @@ test('a bridge of another protocol is no eye tracker: the pointer takes over at 
   bridge = await startBridge({ port: 0, origins: [new URL(baseURL!).origin], protocol: 2 });
   await startOnClock(page, bridge.port);
   // No 2.5 s wait: the hello itself says no.
-  await expect.poll(() => status(page)).toBe(SAID.noTracker);
+  await expect.poll(() => statusText(page)).toBe(SAID.noTracker);
   const s = await engineState(page);
   expect([s.phase, s.look, s.camera.tracker.running]).toEqual(['pointer', 'tracker', false]);
   const entered = await phases(page);
@@ -274,7 +274,7 @@ test('a bridge of another protocol is no eye tracker: the pointer takes over at 
   expect(await entered()).toEqual([]);
   await page.clock.runFor(100);
   await expect.poll(entered).toEqual(['starting', 'pointer']);
-  expect(await status(page)).toBe(SAID.noTracker);
+  expect(await statusText(page)).toBe(SAID.noTracker);
 });
 
 test.describe('with a client that fails to load once', () => {
@@ -290,13 +290,13 @@ test.describe('with a client that fails to load once', () => {
     });
     bridge = await startBridge({ port: 0, origins: [new URL(baseURL!).origin] });
     await startOnClock(page, bridge.port);
-    await expect.poll(() => status(page)).toBe(SAID.noTracker);
+    await expect.poll(() => statusText(page)).toBe(SAID.noTracker);
     expect((await engineState(page)).phase).toBe('pointer');
     expect(bridge.pages).toBe(0);
     await page.clock.runFor(5000);
     await expect.poll(async () => (await engineState(page)).phase).toBe('calibrating');
     expect(refused).toBe(2);
-    expect(await status(page)).toBe(SAID.dot);
+    expect(await statusText(page)).toBe(SAID.dot);
   });
 });
 
@@ -310,7 +310,7 @@ test.describe('with no bridge', () => {
     // The bridge's client is loaded on this first use, and only then is the bridge waited for.
     await expect.poll(() => page.evaluate(() => 'GazeBridge' in globalThis)).toBe(true);
     await page.clock.runFor(2600);
-    await expect.poll(() => status(page)).toBe(SAID.noTracker);
+    await expect.poll(() => statusText(page)).toBe(SAID.noTracker);
     const s = await engineState(page);
     expect([s.phase, s.look]).toEqual(['pointer', 'tracker']);
     // Texts said from here on.
@@ -347,7 +347,7 @@ test.describe('with no bridge', () => {
     expect((await engineState(page)).phase).toBe('prompt');
     // The stopped start gives up without a word, however long the page stays hidden.
     await page.clock.runFor(8000);
-    expect(await status(page)).toBe('');
+    expect(await statusText(page)).toBe('');
     expect((await engineState(page)).phase).toBe('prompt');
     await setVisible(page, true);
     expect((await engineState(page)).phase).toBe('starting');

@@ -82,22 +82,34 @@ export const phaseOf = async (page: Page): Promise<string> => (await engineState
 
 /**
  * A player who chooses by turning the head: toward a resting place first, then onto the key
- * until its ring fills, through the zoom panel when one opens. Keeps the readings' own clock.
+ * until its ring fills, through the zoom panel when one opens. `hold` keeps a pose for a time,
+ * by whatever source the test reads the face from.
  */
-export function faceLooker(page: Page, away: { x: number; y: number }, from: number) {
-  let t = from;
-  const choose = async (id: string): Promise<void> => {
+export function poseLooker(
+  page: Page,
+  away: { x: number; y: number },
+  hold: (pose: Pose, ms: number) => Promise<void>,
+) {
+  return async (id: string): Promise<void> => {
     for (let tries = 0; tries < 3; tries++) {
       const at = await keyAt(page, id);
       if (!at) throw new Error(`${id} is not shown`);
       const before = (await engineState(page)).sent;
-      t = await holdFace(page, await poseAt(page, away.x, away.y), t, 400);
-      t = await holdFace(page, await poseAt(page, at.x, at.y), t, 1500);
+      await hold(await poseAt(page, away.x, away.y), 400);
+      await hold(await poseAt(page, at.x, at.y), 1500);
       if ((await engineState(page)).sent > before) return;
       const { zoom } = await engineState(page);
       if (zoom === null) throw new Error(`looking at ${id} chose nothing`);
     }
     throw new Error(`${id} was never chosen`);
   };
+}
+
+/** `poseLooker` through the hook's `face`, keeping the readings' own clock from `from`. */
+export function faceLooker(page: Page, away: { x: number; y: number }, from: number) {
+  let t = from;
+  const choose = poseLooker(page, away, async (pose, ms) => {
+    t = await holdFace(page, pose, t, ms);
+  });
   return { choose, now: () => t };
 }

@@ -84,6 +84,26 @@ export async function toAnswer(page: Page): Promise<[number, number][]> {
   });
 }
 
+/**
+ * The crossings that the saved history's steps flipped, in order: for each step, the crossings
+ * where the grid after it differs from the grid before. A step that was not one flip shows as
+ * none or more.
+ */
+export async function flipsMade(page: Page): Promise<[number, number][]> {
+  const saved = JSON.parse((await stored(page)) ?? 'null') as {
+    history: { grid: number[][] }[];
+    grid: number[][];
+  };
+  const grids = [...saved.history.map((h) => h.grid), saved.grid];
+  return grids
+    .slice(1)
+    .flatMap((after, i) =>
+      after.flatMap((row, r) =>
+        row.flatMap((v, c) => (grids[i]![r]![c] !== v ? [[r, c] as [number, number]] : [])),
+      ),
+    );
+}
+
 /** A tap on the middle of a crossing's drawn target. */
 export async function tap(page: Page, r: number, c: number): Promise<void> {
   const box = await page

@@ -20,9 +20,6 @@ const PING_EVERY = 2000;
 
 export type At = { x: number; y: number };
 
-export const status = (page: Page): Promise<string> =>
-  page.evaluate(() => document.querySelector('.access-status')?.textContent ?? '');
-
 /**
  * Keeps the page's link to the bridge in reach, `__link`, and lets the test wait, in one call, for
  * the page to take a step mark sent after a stretch's points (`__stepTaken`) or a ping reply
