@@ -98,6 +98,8 @@ export default defineConfig({
     outDir: '../dist',
     emptyOutDir: true,
     target: 'es2022',
+    // The start script imports nothing later, and every browser it targets preloads modules.
+    modulePreload: { polyfill: false },
   },
   plugins: [
     devSources(),
