@@ -2,7 +2,7 @@
 // then for idle time where the platform reports it.
 
 /** How long idle time is waited for before the work runs anyway, in ms. */
-export const IDLE_WAIT = 500;
+const IDLE_WAIT = 500;
 
 export function afterFirstFrame(work: () => void): void {
   requestAnimationFrame(() => {
