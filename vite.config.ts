@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
 import { cameraPage } from './scripts/camera-page.ts';
+import { compileHints } from './scripts/compile-hints.ts';
 import { compressedCopies } from './scripts/compress.ts';
 import { onDemand } from './scripts/on-demand.ts';
 import { VENDOR, vendorLandmarker } from './scripts/vendor-landmarker.ts';
@@ -97,9 +98,12 @@ export default defineConfig({
     outDir: '../dist',
     emptyOutDir: true,
     target: 'es2022',
+    // The start script imports nothing later, and every browser it targets preloads modules.
+    modulePreload: { polyfill: false },
   },
   plugins: [
     devSources(),
+    compileHints(),
     onDemand(here('.'), [
       { define: '__BRIDGE_FILE__', entry: 'src/access/gaze/bridge-client.ts', name: 'bridge' },
       { define: '__ACCESS_FILE__', entry: 'src/access/index.ts', name: 'access' },

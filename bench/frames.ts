@@ -315,6 +315,8 @@ function report(label: string, figures: Figures): void {
 
 export async function benchFrames(): Promise<void> {
   const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 2));
+  // BENCH_FRAMES=start measures the first drawn board alone, =motions the motions alone.
+  const part = process.env.BENCH_FRAMES;
   const builds = [{ label: 'this build', ...buildOf(process.env.BENCH_DIST) }];
   if (process.env.BENCH_BASE)
     builds.push({ label: `base ${process.env.BENCH_BASE}`, ...buildOf(process.env.BENCH_BASE) });
@@ -325,7 +327,7 @@ export async function benchFrames(): Promise<void> {
   try {
     for (let round = 0; round < rounds; round++) {
       // Build by build within each step, so a slow minute weighs on both.
-      for (const id of BOARDS) {
+      for (const id of part === 'start' ? [] : BOARDS) {
         for (const rate of RATES) {
           for (let b = 0; b < builds.length; b++) {
             const found = await measureMotions(browser, `http://127.0.0.1:${port + b}/`, id, rate);
@@ -338,7 +340,7 @@ export async function benchFrames(): Promise<void> {
           }
         }
       }
-      for (const returning of [false, true]) {
+      for (const returning of part === 'motions' ? [] : [false, true]) {
         for (let b = 0; b < builds.length; b++) {
           const key = returning ? 'returning player, w44' : 'new player';
           const list = figures[b]!.starts.get(key) ?? [];

@@ -157,56 +157,37 @@ function placeAfter(anchor: HTMLElement, section: HTMLElement): void {
   }
 }
 
-/** A row of the sheet's own form: a label row holding the label, one space and its control. */
-export function row(
-  anchor: HTMLElement,
-  plan: RowPlan,
-): { el: HTMLElement; control?: HTMLElement } {
-  let el: HTMLElement;
-  let control: HTMLElement | undefined;
+/** Text made safe to stand in markup, as content or as an attribute's value. */
+const escaped = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * A row of the sheet's own form, as markup: a label row holding the label, one space and its
+ * control. The section is parsed from markup in one go, which costs the start far less than
+ * making its hundred-odd elements one by one.
+ */
+export function rowMarkup(anchor: HTMLElement, plan: RowPlan): string {
+  const marks = `data-access="${escaped(plan.id)}" hidden`;
+  const label = escaped(plan.label);
   if (plan.note) {
-    el = document.createElement('p');
-    el.className = `access-note${plan.note === 'bold' ? ' access-note-bold' : ''}`;
-    el.textContent = plan.label;
-  } else if (plan.action) {
-    el = document.createElement('div');
-    el.className = anchor.className;
-    const text = document.createElement('span');
-    text.textContent = plan.label;
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.id = plan.action.id;
-    button.className = 'access-action';
-    button.textContent = plan.action.text;
-    el.append(text, ' ', button);
-    control = button;
-  } else {
-    const wraps = anchor.tagName === 'LABEL';
-    el = document.createElement(wraps ? 'label' : 'div');
-    el.className = anchor.className;
-    const list = document.createElement('select');
-    list.id = `access-${plan.id}`;
-    for (const [value, text, unavailable] of plan.options ?? []) {
-      const option = document.createElement('option');
-      option.value = String(value);
-      option.textContent = text;
-      if (unavailable) option.disabled = true;
-      list.append(option);
-    }
-    if (wraps) {
-      el.append(plan.label, ' ', list);
-    } else {
-      const label = document.createElement('label');
-      label.htmlFor = list.id;
-      label.textContent = plan.label;
-      el.append(label, ' ', list);
-    }
-    control = list;
+    const bold = plan.note === 'bold' ? ' access-note-bold' : '';
+    return `<p class="access-note${bold}" ${marks}>${label}</p>`;
   }
-  if (!plan.note) el.classList.add('access-row');
-  el.dataset.access = plan.id;
-  el.hidden = true;
-  return control ? { el, control } : { el };
+  const own = escaped([...new Set([...anchor.classList, 'access-row'])].join(' '));
+  if (plan.action) {
+    const { id, text } = plan.action;
+    return `<div class="${own}" ${marks}><span>${label}</span> <button type="button" id="${escaped(id)}" class="access-action">${escaped(text)}</button></div>`;
+  }
+  const id = escaped(`access-${plan.id}`);
+  const options = (plan.options ?? [])
+    .map(
+      ([value, text, unavailable]) =>
+        `<option value="${escaped(String(value))}"${unavailable ? ' disabled' : ''}>${escaped(text)}</option>`,
+    )
+    .join('');
+  const list = `<select id="${id}">${options}</select>`;
+  return anchor.tagName === 'LABEL'
+    ? `<label class="${own}" ${marks}>${label} ${list}</label>`
+    : `<div class="${own}" ${marks}><label for="${id}">${label}</label> ${list}</div>`;
 }
 
 export function buildRows(sheet: HTMLElement, anchor: HTMLElement, plans: RowPlan[]): Rows | null {
@@ -223,15 +204,18 @@ export function buildRows(sheet: HTMLElement, anchor: HTMLElement, plans: RowPla
   section.setAttribute('aria-labelledby', heading.id);
   section.append(heading);
 
+  section.insertAdjacentHTML('beforeend', plans.map((plan) => rowMarkup(anchor, plan)).join(''));
+
   const rows = new Map<string, HTMLElement>();
   const lists = new Map<string, HTMLSelectElement>();
   let calibrate: HTMLButtonElement | null = null;
-  for (const plan of plans) {
-    const { el, control } = row(anchor, plan);
-    if (control instanceof HTMLSelectElement) lists.set(plan.id, control);
-    if (control instanceof HTMLButtonElement) calibrate = control;
-    rows.set(plan.id, el);
-    section.append(el);
+  for (const el of section.querySelectorAll<HTMLElement>(':scope > [data-access]')) {
+    const id = el.dataset.access!;
+    rows.set(id, el);
+    const list = el.querySelector('select');
+    if (list) lists.set(id, list);
+    const button = el.querySelector('button');
+    if (button) calibrate = button;
   }
   const loadNote = rows.get('load-error');
   if (!calibrate || !loadNote) return null;

@@ -45,7 +45,10 @@ function clearOnce(readout: HTMLElement, restart: HTMLElement | null, bar: Eleme
   }
 }
 
-/** Clears the readout now, and again on the next display frame after anything it depends on changes. */
+/**
+ * Clears the readout once it is first laid out, before that frame is painted, and again on the
+ * next display frame after anything it depends on changes.
+ */
 export function clearOfTopLeft(restart: HTMLElement | null, bar: Element): void {
   const readout = document.getElementById(READOUT);
   if (!readout) return;
@@ -54,7 +57,16 @@ export function clearOfTopLeft(restart: HTMLElement | null, bar: Element): void 
     cancelAnimationFrame(pending);
     pending = requestAnimationFrame(() => clearOnce(readout, restart, bar));
   };
-  clearOnce(readout, restart, bar);
+  // Measuring at once would force a layout of the page in the middle of its start; the first
+  // size report comes after the frame's own layout, and what it changes is laid out again
+  // before that frame is painted.
+  if (typeof ResizeObserver === 'function') {
+    const first = new ResizeObserver(() => {
+      first.disconnect();
+      clearOnce(readout, restart, bar);
+    });
+    first.observe(readout);
+  } else again();
   new MutationObserver(again).observe(readout, {
     characterData: true,
     childList: true,

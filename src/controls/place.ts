@@ -11,6 +11,7 @@ import {
   type Spot,
   spotOf,
 } from './geometry.ts';
+import { afterFirstFrame } from './later.ts';
 import { drawnBox, shown, shownBox, visible } from './measure.ts';
 
 export const END_LINE = 'control-end-line';
@@ -140,8 +141,9 @@ export function placeOnChanges(placer: Placer, completion: HTMLElement[]): void 
   for (const el of completion) {
     shownAgain.observe(el, { attributes: true, attributeFilter: ['hidden'] });
   }
+  const ends = [...document.querySelectorAll(`.${END_LINE}`)];
   const lines = new MutationObserver(soon);
-  for (const el of document.querySelectorAll(`.${END_LINE}`)) {
+  for (const el of ends) {
     lines.observe(el, {
       attributes: true,
       attributeFilter: ['hidden', 'class'],
@@ -151,5 +153,8 @@ export function placeOnChanges(placer: Placer, completion: HTMLElement[]): void 
     });
   }
   addEventListener('resize', soon);
-  soon();
+  // Placing writes layout values on the body, which restyles the whole page with the drawn
+  // board. While neither the disc nor a line shows, that waits until the first frame is drawn.
+  if ([...completion, ...ends].some((el) => !el.closest('[hidden]'))) soon();
+  else afterFirstFrame(soon);
 }

@@ -17,10 +17,13 @@ export function insetsProbe(): void {
     'width:calc(1px + env(safe-area-inset-left, 0px) + env(safe-area-inset-right, 0px));' +
     'height:calc(1px + env(safe-area-inset-top, 0px) + env(safe-area-inset-bottom, 0px))';
   document.body.append(probe);
-  let seen = sizeOf(probe);
+  // The first report, after the first layout, gives the size to compare with: measuring here
+  // would force a layout of the whole page before the game's first drawing is even shown.
+  let seen: string | null = null;
   let pending = false;
   new ResizeObserver(() => {
     const now = sizeOf(probe);
+    if (seen === null) seen = now;
     if (now === seen || pending) return;
     seen = now;
     pending = true;

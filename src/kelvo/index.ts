@@ -86,6 +86,6 @@ link.href = licence;
 document.head.append(link);
 
 view.fit();
+// Applying the preferences draws the cloth at rest, the queue being idle.
 applyPrefs(prefsHost);
-game.rest();
 save();
