@@ -97,6 +97,8 @@ export function createBeating(): Beating {
     looks: Record<Axis, string[]>;
     /** The threads whose fills take their colours as beaten, and need no matrix once beaten. */
     beaten: (boolean | 'bare')[];
+    /** The beating the outlines were last drawn at. */
+    tight: number;
   } | null = null;
 
   const clear = (): void => {
@@ -285,7 +287,16 @@ export function createBeating(): Beating {
     // In the cloth, above the layers it stands in for and below the frame and knots.
     structure.layers.frame.before(layer);
     for (const name of STANDING_IN) structure.layers[name].setAttribute('display', 'none');
-    return { key: input, layer, moving, defs: added, fills, looks, beaten: fills.map(() => false) };
+    return {
+      key: input,
+      layer,
+      moving,
+      defs: added,
+      fills,
+      looks,
+      beaten: fills.map(() => false),
+      tight: 0,
+    };
   };
 
   const stale = (input: BeatingInput): boolean => {
@@ -323,6 +334,9 @@ export function createBeating(): Beating {
           else fill.setAttribute('filter', look);
         }
       });
+      // Through the dye the cloth holds still: its outlines stand as they are.
+      if (made.tight === tight) return fresh;
+      made.tight = tight;
       const W = halfWidth(tight);
       for (const m of made.moving) {
         const text = m.at(W, tight);

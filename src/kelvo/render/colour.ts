@@ -167,6 +167,28 @@ export function wetness(
   return smooth((front - along) / FRONT);
 }
 
+/**
+ * Whether the dye's soft front, flowing on from `from` to `to` (both above 0), passes over any
+ * of a thread's stops, which lie within a unit past the frame: otherwise its colours stand.
+ */
+export function flowsOver(
+  frame: Frame,
+  rows: number,
+  cols: number,
+  axis: Axis,
+  index: number,
+  from: number,
+  to: number,
+): boolean {
+  const length = axis === 'row' ? frame.x1 - frame.x0 : frame.y1 - frame.y0;
+  const start = axis === 'row' ? index * length : 0;
+  const span = axis === 'row' ? rows * length : length;
+  const late = axis === 'row' ? 0 : (0.25 * index) / Math.max(1, cols - 1);
+  const front = (dye: number) => smooth((dye - late) / 0.75) * (span + FRONT);
+  const [lo, hi] = [front(Math.min(from, to)), front(Math.max(from, to))];
+  return lo !== hi && hi > start - 1 && lo < start + length + 1 + FRONT;
+}
+
 /** A grey dyed with `tint` to wetness `wet`, the tint scaled so the shading carries over. */
 export function dyed(g: number, base: number, tint: Rgb, wet: number): Rgb {
   const ratio = g / base;
