@@ -162,7 +162,8 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
       } else {
         beat.clear();
         drawCloth(input);
-        open = state.tight === 0 && state.dye === 0 && display.before === display.after;
+        // A swap's last frame draws the grid it ends on, as the rest does.
+        open = state.tight === 0 && state.dye === 0 && display.swap === 1 && display.settle === 1;
       }
       passes++;
       renderer.drawRings();
