@@ -313,7 +313,11 @@ export function edgeStops(
   }));
 }
 
+// The dye writes thousands of stop colours a second: their channels' texts are kept.
+const HEX = Array.from({ length: 256 }, (_, v) => v.toString(16).padStart(2, '0'));
+const hex = (v: number): string => HEX[v] ?? v.toString(16).padStart(2, '0');
+
 /** "#rrggbb" of a colour, for gradient stops. */
 export function css(colour: Rgb): string {
-  return `#${colour.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+  return `#${hex(colour[0])}${hex(colour[1])}${hex(colour[2])}`;
 }
