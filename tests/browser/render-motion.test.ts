@@ -189,7 +189,7 @@ for (const scheme of ['light', 'dark'] as const) {
       ['finishing swap', { swapping: 'true' }, []],
       ['beating begun', { swapping: 'false', name: 'tight', from: 0.0001 }, ['beating']],
       ['beating half way', { name: 'tight', from: 0.5 }, ['beating']],
-      ['beating, some gradients beaten', { name: 'tight', from: 0.7 }, ['beating']],
+      ['beating with some gradients beaten', { name: 'tight', from: 0.7 }, ['beating']],
       ['beating nearly done', { name: 'tight', from: 0.95 }, ['beating']],
       ['dye begun', { name: 'dye', from: 0.02 }, ['beating']],
       ['dye a third of the way', { name: 'dye', from: 0.3 }, ['beating']],

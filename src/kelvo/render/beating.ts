@@ -26,6 +26,12 @@ export interface BeatingInput {
   structure: Structure;
 }
 
+/** A thread's fill, and the groups it moves between: open colours, then beaten. */
+interface Fill {
+  fill: Element;
+  groups: readonly [Element, Element];
+}
+
 /** An attribute that follows the beating, with the value last written to it. */
 interface Moving {
   element: Element;
@@ -130,10 +136,13 @@ export function createBeating(): Beating {
     moving: Moving[];
     /** What it added to the definitions. */
     defs: Element[];
-    fills: Element[][];
-    looks: Record<Axis, string[]>;
-    /** The threads whose fills take their colours as beaten, and need no matrix once beaten. */
-    beaten: (boolean | 'bare')[];
+    fills: Fill[][];
+    /** The groups of fills whose gradients show the beaten colours, with their matrix. */
+    beatenLooks: [Element, string][];
+    /** The threads whose fills take their colours as beaten. */
+    beaten: boolean[];
+    /** Whether the beaten fills' groups are left without a matrix, as beaten to the end. */
+    bare: boolean;
     /** The beating the outlines were last drawn at. */
     tight: number;
   } | null = null;
@@ -185,13 +194,14 @@ export function createBeating(): Beating {
       moved(matrix, (_, tight) => relief(base, from, tight), 'values');
       return `url(#${id})`;
     };
-    const looks = {
+    const looks: Record<Axis, readonly [string, string]> = {
       row: [filter('row', 0), filter('row', 1)],
       col: [filter('col', 0), filter('col', 1)],
     };
     // The fills of each thread, by number (rows, then columns), whose gradient's colours
     // decide the colour matrix they take.
-    const fills: Element[][] = [];
+    const fills: Fill[][] = [];
+    const beatenLooks: [Element, string][] = [];
     // Every cast copy has the look of a plain cast at rest: no float lifts or sinks a thread.
     const look = castLook(tones.cast, 1, 0, 0, scale);
     const drops = Array.from({ length: look.steps }, (_, j) => (look.drop * (j + 1)) / look.steps);
@@ -265,17 +275,24 @@ export function createBeating(): Beating {
     // A kind's fills, full width and cut to the strips, then its grain and edge lines.
     const weave = (parent: Element, axis: Axis, part: 'ribbon' | 'patch', strip: string) => {
       const cut = make(parent, 'g', { 'clip-path': strip });
+      // One matrix for the fills of a kind whose gradients show the open colours, one for
+      // those showing the beaten: the drawing surface filters two groups, not every fill.
+      const [openLook, beatenLook] = looks[axis];
+      const groups = [
+        make(cut, 'g', { class: 'beating-look', filter: openLook }),
+        make(cut, 'g', { class: 'beating-look', filter: beatenLook }),
+      ] as const;
+      beatenLooks.push([groups[1], beatenLook]);
       for (const i of threads(axis)) {
         if (part === 'patch' && !grid[i]?.includes(1)) continue;
-        const fill = make(cut, 'path', {
+        const fill = make(groups[0], 'path', {
           class: part === 'ribbon' ? 'ribbon' : 'patch-fill',
           fill: threadNames(axis === 'row' ? 0 : 1, i).plain.fill,
-          filter: looks[axis][0]!,
           d: whole(axis, i),
         });
         const n = axis === 'row' ? i : rows + i;
         const list = fills[n] ?? [];
-        list.push(fill);
+        list.push({ fill, groups });
         fills[n] = list;
       }
       const tint = axis === 'row' ? tones.grain.weft : tones.grain.warp;
@@ -343,8 +360,9 @@ export function createBeating(): Beating {
       moving,
       defs: added,
       fills,
-      looks,
+      beatenLooks,
       beaten: fills.map(() => false),
+      bare: false,
       tight: Number.NaN,
     };
   };
@@ -370,20 +388,21 @@ export function createBeating(): Beating {
         made = build(input);
       }
       if (!made) return fresh;
-      const { rows } = input.board;
-      // Once beaten, a gradient showing the beaten colours needs no matrix at all.
-      const done = tight >= 1;
       made.fills.forEach((list, n) => {
         const now = beaten(n);
-        const state = now && done ? 'bare' : now;
-        if (!made || made.beaten[n] === state) return;
-        made.beaten[n] = state;
-        const look = made.looks[n < rows ? 'row' : 'col'][now ? 1 : 0]!;
-        for (const fill of list) {
-          if (state === 'bare') fill.removeAttribute('filter');
-          else fill.setAttribute('filter', look);
-        }
+        if (!made || made.beaten[n] === now) return;
+        made.beaten[n] = now;
+        for (const { fill, groups } of list) groups[now ? 1 : 0].append(fill);
       });
+      // Once beaten, a gradient showing the beaten colours needs no matrix at all.
+      const bare = tight >= 1;
+      if (made.bare !== bare) {
+        made.bare = bare;
+        for (const [group, look] of made.beatenLooks) {
+          if (bare) group.removeAttribute('filter');
+          else group.setAttribute('filter', look);
+        }
+      }
       // Through the dye the cloth holds still: its outlines stand as they are.
       if (made.tight === tight) return fresh;
       made.tight = tight;
