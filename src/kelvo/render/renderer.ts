@@ -116,7 +116,7 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
           : finishing(KelvoEngine.solved(board, grid), display.swap, state.tight, state.dye);
       // The beating and the dye that follows are drawn by the beating's drawing: the dye
       // changes colours alone, which the threads' gradients carry. The full pass that brings
-      // back the layers it stands in for waits for the cloth to rest.
+      // back the layers it stands in for waits for the dye's end.
       if (phase) {
         const drawn = { board, grid, scale: input.scale, dark: input.dark, structure };
         const threads = board.rows + board.cols;
