@@ -145,11 +145,13 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
           beat.draw(drawn, state.tight, () => false);
           if (!open) drawShades(input, 0);
           else publishState(input);
-        } else if (state.tight >= 0.6 && beaten < threads) {
-          // A few threads a frame take the beaten cloth's colours into their gradients, so
-          // that the dye begins with nothing to write.
+        } else if (beaten < threads) {
+          // From the beating's second frame a thread a frame (two on boards of more than 24
+          // threads) takes the beaten cloth's colours into its gradient, so that the dye begins
+          // with nothing to write: a thread's new stops restyle and repaint its fills, a cost
+          // best spread thin.
           const from = beaten;
-          const to = Math.min(threads, beaten + Math.ceil(threads / 10));
+          const to = Math.min(threads, beaten + Math.ceil(threads / 24));
           beaten = to;
           drawShades(input, 1, (n) => n >= from && n < to);
           beat.draw(drawn, state.tight, (n) => n < to);
