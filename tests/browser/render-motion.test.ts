@@ -189,9 +189,12 @@ for (const scheme of ['light', 'dark'] as const) {
       ['finishing swap', { swapping: 'true' }, []],
       ['beating begun', { swapping: 'false', name: 'tight', from: 0.0001 }, ['beating']],
       ['beating half way', { name: 'tight', from: 0.5 }, ['beating']],
+      ['beating with some gradients beaten', { name: 'tight', from: 0.7 }, ['beating']],
       ['beating nearly done', { name: 'tight', from: 0.95 }, ['beating']],
-      ['dye begun', { name: 'dye', from: 0.1 }, []],
-      ['dye half way', { name: 'dye', from: 0.5 }, []],
+      ['dye begun', { name: 'dye', from: 0.02 }, ['beating']],
+      ['dye a third of the way', { name: 'dye', from: 0.3 }, ['beating']],
+      ['dye half way', { name: 'dye', from: 0.5 }, ['beating']],
+      ['dye nearly done', { name: 'dye', from: 0.9 }, ['beating']],
     ];
     // Not awaited: the flip's motions run only as the test moves the clock.
     const flip = () =>
@@ -216,6 +219,10 @@ for (const scheme of ['light', 'dark'] as const) {
       }
     }
     await runUntil(page, { busy: 'false' });
+    // At rest the full pass's layers are back.
+    const rest = await bothWays(page);
+    expect(rest.own).toEqual([]);
+    seen['finished at rest'] = await differing(page, rest.cheap, rest.full);
     // Opening the finished cloth again: the swap narrows and un-dyes it.
     await flip();
     await runUntil(page, { swapping: 'true', name: 'tight', from: 0.6, below: true });

@@ -8,7 +8,7 @@
 // picture is the one a full pass draws.
 import type { Board, Grid } from '../../engine/index.ts';
 import { type Axis, palette } from './colour.ts';
-import { frameOf, hairOf, halfWidth, num, OPEN } from './geometry.ts';
+import { frameOf, hairOf, halfWidth, num } from './geometry.ts';
 import { threadNames } from './names.ts';
 import { reachOf } from './patches.ts';
 import { castLook } from './shadows.ts';
@@ -24,6 +24,12 @@ export interface BeatingInput {
   scale: number;
   dark: boolean;
   structure: Structure;
+}
+
+/** A thread's fill, and the groups it moves between: open colours, then beaten. */
+interface Fill {
+  fill: Element;
+  groups: readonly [Element, Element];
 }
 
 /** An attribute that follows the beating, with the value last written to it. */
@@ -49,17 +55,54 @@ function make<K extends keyof SVGElementTagNameMap>(
   return element;
 }
 
-/** Rectangles as one outline, each from (x0, y0) to (x1, y1). */
-function rects(boxes: readonly (readonly [number, number, number, number])[]): string {
-  return boxes
-    .map(([x0, y0, x1, y1]) => `M${num(x0)},${num(y0)}H${num(x1)}V${num(y1)}H${num(x0)}Z`)
-    .join('');
+/**
+ * An outline whose numbers are each v + w × W at the half-width W: made once as text and
+ * numbers, so that a frame writes it by filling the numbers in.
+ */
+class Outline {
+  /** Fixed texts and the [v, w] of the numbers between them. */
+  readonly parts: (string | readonly [number, number])[] = [];
+
+  /** Appends fixed text. */
+  text(t: string): this {
+    const last = this.parts.length - 1;
+    if (typeof this.parts[last] === 'string') this.parts[last] += t;
+    else this.parts.push(t);
+    return this;
+  }
+
+  /** Appends the number v + w × W. */
+  n(v: number, w = 0): this {
+    if (w === 0) return this.text(num(v));
+    this.parts.push([v, w]);
+    return this;
+  }
+
+  /** Appends the rectangle from (x0, y0) to (x1, y1), each coordinate a [v, w]. */
+  rect(x0: Lin, y0: Lin, x1: Lin, y1: Lin): this {
+    this.text('M')
+      .n(...x0)
+      .text(',')
+      .n(...y0)
+      .text('H')
+      .n(...x1)
+      .text('V')
+      .n(...y1);
+    return this.text('H')
+      .n(...x0)
+      .text('Z');
+  }
+
+  at(W: number): string {
+    let out = '';
+    for (const p of this.parts) out += typeof p === 'string' ? p : num(p[0] + p[1] * W);
+    return out;
+  }
 }
 
-/**
- * A thread's ribbon at the open half-width, across its line at 0: fill, grain and edge lines
- * as a full pass draws them, in the same classes.
- */
+/** A number v + w × W. */
+type Lin = readonly [number, number];
+
 /**
  * A grey's relief deepens by 35 % as the cloth beats: grey − base scales with 1 + 0.35 ×
  * tight. So a thread's colours drawn at one beating `from` become those at `tight` through one
@@ -93,10 +136,15 @@ export function createBeating(): Beating {
     moving: Moving[];
     /** What it added to the definitions. */
     defs: Element[];
-    fills: Element[][];
-    looks: Record<Axis, string[]>;
-    /** The threads whose fills take their colours as beaten, and need no matrix once beaten. */
-    beaten: (boolean | 'bare')[];
+    fills: Fill[][];
+    /** The groups of fills whose gradients show the beaten colours, with their matrix. */
+    beatenLooks: [Element, string][];
+    /** The threads whose fills take their colours as beaten. */
+    beaten: boolean[];
+    /** Whether the beaten fills' groups are left without a matrix, as beaten to the end. */
+    bare: boolean;
+    /** The beating the outlines were last drawn at. */
+    tight: number;
   } | null = null;
 
   const clear = (): void => {
@@ -119,21 +167,21 @@ export function createBeating(): Beating {
     const moving: Moving[] = [];
     const moved = (
       element: Element,
-      at: (W: number, tight: number) => string,
-      name = 'transform',
+      shape: Outline | ((W: number, tight: number) => string),
+      name = 'd',
     ): void => {
-      const text = at(OPEN, 0);
-      element.setAttribute(name, text);
-      moving.push({ element, name, text, at });
+      const at = shape instanceof Outline ? (W: number) => shape.at(W) : shape;
+      // Written by the first frame drawn.
+      moving.push({ element, name, text: '', at });
     };
-    const clip = (id: string, at: (W: number) => string): string => {
+    const clip = (id: string, outline: Outline): string => {
       const path = make(
         make(defs, 'clipPath', { id, clipPathUnits: 'userSpaceOnUse' }),
         'path',
         {},
       );
       added.push(path.parentElement!);
-      moved(path, at, 'd');
+      moved(path, outline);
       return `url(#${id})`;
     };
     // Colour matrices for wefts and warps, from the open cloth's colours and from the beaten.
@@ -146,72 +194,105 @@ export function createBeating(): Beating {
       moved(matrix, (_, tight) => relief(base, from, tight), 'values');
       return `url(#${id})`;
     };
-    const looks = {
+    const looks: Record<Axis, readonly [string, string]> = {
       row: [filter('row', 0), filter('row', 1)],
       col: [filter('col', 0), filter('col', 1)],
     };
     // The fills of each thread, by number (rows, then columns), whose gradient's colours
     // decide the colour matrix they take.
-    const fills: Element[][] = [];
+    const fills: Fill[][] = [];
+    const beatenLooks: [Element, string][] = [];
     // Every cast copy has the look of a plain cast at rest: no float lifts or sinks a thread.
     const look = castLook(tones.cast, 1, 0, 0, scale);
     const drops = Array.from({ length: look.steps }, (_, j) => (look.drop * (j + 1)) / look.steps);
     const threads = (axis: Axis) =>
       Array.from({ length: axis === 'row' ? rows : cols }, (_, i) => i);
-    // A point of a thread, along it and across it from its line, in board x and y.
-    const at = (axis: Axis, index: number, along: number, across: number) =>
+    // A point of a thread, along it and across it from its line by v + w × W, in board x and y.
+    const point = (o: Outline, axis: Axis, index: number, along: number, v: number, w: number) =>
       axis === 'row'
-        ? `${num(along)},${num(index + across)}`
-        : `${num(index + across)},${num(along)}`;
+        ? o
+            .n(along)
+            .text(',')
+            .n(index + v, w)
+        : o
+            .n(index + v, w)
+            .text(',')
+            .n(along);
+    // A line of a thread from end to end, across it from its line by v + w × W.
+    const line = (o: Outline, axis: Axis, index: number, v: number, w: number) => {
+      const [a, b] = spanOf(axis);
+      point(o.text('M'), axis, index, a, v, w);
+      point(o.text('L'), axis, index, b, v, w);
+    };
     const spanOf = (axis: Axis) =>
       axis === 'row' ? ([frame.x0, frame.x1] as const) : ([frame.y0, frame.y1] as const);
     // The strips of the threads of a kind at the half-width W, which cut their fills.
-    const strips = (axis: Axis, W: number) => {
+    const strips = (axis: Axis) => {
       const [a, b] = spanOf(axis);
-      return threads(axis)
-        .map(
-          (i) =>
-            `M${at(axis, i, a, -W)}L${at(axis, i, b, -W)}L${at(axis, i, b, W)}L${at(axis, i, a, W)}Z`,
-        )
-        .join('');
+      const o = new Outline();
+      for (const i of threads(axis)) {
+        point(o.text('M'), axis, i, a, 0, -1);
+        point(o.text('L'), axis, i, b, 0, -1);
+        point(o.text('L'), axis, i, b, 0, 1);
+        point(o.text('L'), axis, i, a, 0, 1);
+        o.text('Z');
+      }
+      return o;
     };
     // Grain and edge lines of the threads of a kind, as a full pass writes them thread by thread.
-    const grain = (axis: Axis, W: number) => {
-      const [a, b] = spanOf(axis);
-      return threads(axis)
-        .map((i) => GRAIN.map((g) => `M${at(axis, i, a, g * W)}L${at(axis, i, b, g * W)}`).join(''))
-        .join('');
+    const grain = (axis: Axis) => {
+      const o = new Outline();
+      for (const i of threads(axis)) for (const g of GRAIN) line(o, axis, i, 0, g);
+      return o;
     };
-    const edges = (axis: Axis, W: number, caps: boolean) => {
+    const edges = (axis: Axis, caps: boolean) => {
       const [a, b] = spanOf(axis);
       // A column's normal points to −x: its side at +W lies left.
-      const w = axis === 'row' ? W : -W;
-      return threads(axis)
-        .map((i) => {
-          const side = (v: number) => `M${at(axis, i, a, v)}L${at(axis, i, b, v)}`;
-          const ends = caps
-            ? `M${at(axis, i, a, w)}L${at(axis, i, a, -w)}M${at(axis, i, b, w)}L${at(axis, i, b, -w)}`
-            : '';
-          return side(w) + side(-w) + ends;
-        })
-        .join('');
+      const w = axis === 'row' ? 1 : -1;
+      const o = new Outline();
+      for (const i of threads(axis)) {
+        line(o, axis, i, 0, w);
+        line(o, axis, i, 0, -w);
+        if (!caps) continue;
+        for (const end of [a, b]) {
+          point(o.text('M'), axis, i, end, 0, w);
+          point(o.text('L'), axis, i, end, 0, -w);
+        }
+      }
+      return o;
+    };
+    // A fill's full-width outline, fixed.
+    const whole = (axis: Axis, index: number) => {
+      const [a, b] = spanOf(axis);
+      const most = 0.5;
+      const o = new Outline();
+      point(o.text('M'), axis, index, a, -most, 0);
+      point(o.text('L'), axis, index, b, -most, 0);
+      point(o.text('L'), axis, index, b, most, 0);
+      point(o.text('L'), axis, index, a, most, 0);
+      return o.text('Z').at(0);
     };
     // A kind's fills, full width and cut to the strips, then its grain and edge lines.
     const weave = (parent: Element, axis: Axis, part: 'ribbon' | 'patch', strip: string) => {
       const cut = make(parent, 'g', { 'clip-path': strip });
-      const [a, b] = spanOf(axis);
-      const most = 0.5;
+      // One matrix for the fills of a kind whose gradients show the open colours, one for
+      // those showing the beaten: the drawing surface filters two groups, not every fill.
+      const [openLook, beatenLook] = looks[axis];
+      const groups = [
+        make(cut, 'g', { class: 'beating-look', filter: openLook }),
+        make(cut, 'g', { class: 'beating-look', filter: beatenLook }),
+      ] as const;
+      beatenLooks.push([groups[1], beatenLook]);
       for (const i of threads(axis)) {
         if (part === 'patch' && !grid[i]?.includes(1)) continue;
-        const fill = make(cut, 'path', {
+        const fill = make(groups[0], 'path', {
           class: part === 'ribbon' ? 'ribbon' : 'patch-fill',
           fill: threadNames(axis === 'row' ? 0 : 1, i).plain.fill,
-          filter: looks[axis][0]!,
-          d: `M${at(axis, i, a, -most)}L${at(axis, i, b, -most)}L${at(axis, i, b, most)}L${at(axis, i, a, most)}Z`,
+          d: whole(axis, i),
         });
         const n = axis === 'row' ? i : rows + i;
         const list = fills[n] ?? [];
-        list.push(fill);
+        list.push({ fill, groups });
         fills[n] = list;
       }
       const tint = axis === 'row' ? tones.grain.weft : tones.grain.warp;
@@ -222,13 +303,11 @@ export function createBeating(): Beating {
           'stroke-opacity': tint.opacity,
           'stroke-width': hairOf(scale),
         }),
-        (W) => grain(axis, W),
-        'd',
+        grain(axis),
       );
       moved(
         make(parent, 'path', { class: part === 'ribbon' ? 'ribbon-edge' : 'patch-edge' }),
-        (W) => edges(axis, W, part === 'ribbon'),
-        'd',
+        edges(axis, part === 'ribbon'),
       );
     };
     // The shadows cast onto a kind by the threads lying over it: each copy's far edge lies at
@@ -244,48 +323,48 @@ export function createBeating(): Beating {
       }
       if (casters.length === 0) return;
       for (const d of drops) {
-        const copy = (W: number) => {
-          const edge = 0.999 * W;
-          return rects(
-            casters.map(([i, k]) =>
-              axis === 'row'
-                ? ([k - W + d, i - edge, k + W + d, i + edge] as const)
-                : ([i - edge, k - W + d, i + edge, k + W + d] as const),
-            ),
-          );
-        };
+        const copy = new Outline();
+        for (const [i, k] of casters) {
+          if (axis === 'row') copy.rect([k + d, -1], [i, -0.999], [k + d, 1], [i, 0.999]);
+          else copy.rect([i, -0.999], [k + d, -1], [i, 0.999], [k + d, 1]);
+        }
         moved(
           make(layer, 'path', { class: 'cast', fill: '#000000', 'fill-opacity': look.opacity }),
           copy,
-          'd',
         );
       }
     };
-    const rowStrips = clip('beating-rows', (W) => strips('row', W));
-    const colStrips = clip('beating-cols', (W) => strips('col', W));
+    const rowStrips = clip('beating-rows', strips('row'));
+    const colStrips = clip('beating-cols', strips('col'));
     weave(layer, 'row', 'ribbon', rowStrips);
     shadows('row');
     weave(layer, 'col', 'ribbon', colStrips);
     shadows('col');
     // The patches: the wefts drawn again, cut by the drawing surface to the warps' strips
     // where they lie on top, each strip the warp's half-width and 1.2 px more each side.
-    const tops: (readonly [number, number, number, number])[] = [];
-    const reaches = (W: number) => {
-      const reach = reachOf(W, scale);
-      tops.length = 0;
-      grid.forEach((row, r) => {
-        row.forEach((v, c) => {
-          if (v === 1) tops.push([c - reach, r - 0.5, c + reach, r + 0.5]);
-        });
+    const reaches = new Outline();
+    const past = reachOf(0, scale);
+    grid.forEach((row, r) => {
+      row.forEach((v, c) => {
+        if (v === 1) reaches.rect([c - past, -1], [r - 0.5, 0], [c + past, 1], [r + 0.5, 0]);
       });
-      return rects(tops);
-    };
+    });
     const patches = make(layer, 'g', { 'clip-path': clip('beating-patches', reaches) });
     weave(patches, 'row', 'patch', rowStrips);
     // In the cloth, above the layers it stands in for and below the frame and knots.
     structure.layers.frame.before(layer);
     for (const name of STANDING_IN) structure.layers[name].setAttribute('display', 'none');
-    return { key: input, layer, moving, defs: added, fills, looks, beaten: fills.map(() => false) };
+    return {
+      key: input,
+      layer,
+      moving,
+      defs: added,
+      fills,
+      beatenLooks,
+      beaten: fills.map(() => false),
+      bare: false,
+      tight: Number.NaN,
+    };
   };
 
   const stale = (input: BeatingInput): boolean => {
@@ -309,20 +388,24 @@ export function createBeating(): Beating {
         made = build(input);
       }
       if (!made) return fresh;
-      const { rows } = input.board;
-      // Once beaten, a gradient showing the beaten colours needs no matrix at all.
-      const done = tight >= 1;
       made.fills.forEach((list, n) => {
         const now = beaten(n);
-        const state = now && done ? 'bare' : now;
-        if (!made || made.beaten[n] === state) return;
-        made.beaten[n] = state;
-        const look = made.looks[n < rows ? 'row' : 'col'][now ? 1 : 0]!;
-        for (const fill of list) {
-          if (state === 'bare') fill.removeAttribute('filter');
-          else fill.setAttribute('filter', look);
-        }
+        if (!made || made.beaten[n] === now) return;
+        made.beaten[n] = now;
+        for (const { fill, groups } of list) groups[now ? 1 : 0].append(fill);
       });
+      // Once beaten, a gradient showing the beaten colours needs no matrix at all.
+      const bare = tight >= 1;
+      if (made.bare !== bare) {
+        made.bare = bare;
+        for (const [group, look] of made.beatenLooks) {
+          if (bare) group.removeAttribute('filter');
+          else group.setAttribute('filter', look);
+        }
+      }
+      // Through the dye the cloth holds still: its outlines stand as they are.
+      if (made.tight === tight) return fresh;
+      made.tight = tight;
       const W = halfWidth(tight);
       for (const m of made.moving) {
         const text = m.at(W, tight);

@@ -7,6 +7,7 @@ import {
   dyed,
   edgeStops,
   type Float,
+  flowsOver,
   grey,
   height,
   palette,
@@ -175,6 +176,30 @@ describe('the dye flowing', () => {
     expect(right).toBe(1);
     expect(left).toBe(0);
     expect(wetness(f, 3, 5, 'row', 0, -0.5, dye)).toBe(1);
+  });
+
+  it('tells which threads the front passes over from one frame to the next', () => {
+    const [rows, cols] = [4, 6];
+    const f = frameFor(rows, cols);
+    let still = 0;
+    for (const axis of ['row', 'col'] as const) {
+      const [a, b] = axis === 'row' ? [f.x0 - 1, f.x1 + 1] : [f.y0 - 1, f.y1 + 1];
+      for (let index = 0; index < (axis === 'row' ? rows : cols); index++) {
+        for (let k = 1; k < 66; k++) {
+          const [from, to] = [k / 66, (k + 1) / 66];
+          if (flowsOver(f, rows, cols, axis, index, from, to)) continue;
+          still++;
+          for (let i = 0; i <= 200; i++) {
+            const t = a + ((b - a) * i) / 200;
+            expect(wetness(f, rows, cols, axis, index, t, to)).toBe(
+              wetness(f, rows, cols, axis, index, t, from),
+            );
+          }
+        }
+      }
+    }
+    // Most frames leave most of the weft's rows as they stood.
+    expect(still).toBeGreaterThan(4 * 66);
   });
 
   it('at dye 0.5 has wetted three quarters of the weft and the first warp, a quarter of the last', () => {

@@ -167,6 +167,28 @@ export function wetness(
   return smooth((front - along) / FRONT);
 }
 
+/**
+ * Whether the dye's soft front, flowing on from `from` to `to` (both above 0), passes over any
+ * of a thread's stops, which lie within a unit past the frame: otherwise its colours stand.
+ */
+export function flowsOver(
+  frame: Frame,
+  rows: number,
+  cols: number,
+  axis: Axis,
+  index: number,
+  from: number,
+  to: number,
+): boolean {
+  const length = axis === 'row' ? frame.x1 - frame.x0 : frame.y1 - frame.y0;
+  const start = axis === 'row' ? index * length : 0;
+  const span = axis === 'row' ? rows * length : length;
+  const late = axis === 'row' ? 0 : (0.25 * index) / Math.max(1, cols - 1);
+  const front = (dye: number) => smooth((dye - late) / 0.75) * (span + FRONT);
+  const [lo, hi] = [front(Math.min(from, to)), front(Math.max(from, to))];
+  return lo !== hi && hi > start - 1 && lo < start + length + 1 + FRONT;
+}
+
 /** A grey dyed with `tint` to wetness `wet`, the tint scaled so the shading carries over. */
 export function dyed(g: number, base: number, tint: Rgb, wet: number): Rgb {
   const ratio = g / base;
@@ -291,7 +313,11 @@ export function edgeStops(
   }));
 }
 
+// The dye writes thousands of stop colours a second: their channels' texts are kept.
+const HEX = Array.from({ length: 256 }, (_, v) => v.toString(16).padStart(2, '0'));
+const hex = (v: number): string => HEX[v] ?? v.toString(16).padStart(2, '0');
+
 /** "#rrggbb" of a colour, for gradient stops. */
 export function css(colour: Rgb): string {
-  return `#${colour.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+  return `#${hex(colour[0])}${hex(colour[1])}${hex(colour[2])}`;
 }

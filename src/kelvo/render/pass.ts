@@ -75,14 +75,6 @@ export function drawCloth(input: PassInput): void {
   publishState(input);
 }
 
-/**
- * The full pass of the cloth beaten to `tight`, the state published left as it stands: drawn
- * ahead into layers still hidden, so that showing them later has little left to write.
- */
-export function drawAhead(input: PassInput, tight: number): void {
-  drawAll(passContext({ ...input, state: { ...input.state, tight } }));
-}
-
 function drawAll(ctx: PassContext): void {
   const { board, pool } = ctx;
   for (let r = 0; r < board.rows; r++) drawRibbon(ctx, 'row', r);

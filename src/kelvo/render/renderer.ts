@@ -3,8 +3,9 @@ import { type Grid, KelvoEngine, type Run } from '../../engine/index.ts';
 import type { GameState, Point } from '../state.ts';
 import { createBeating, finishing } from './beating.ts';
 import { createCache } from './cache.ts';
-import { fitting } from './geometry.ts';
-import { drawAhead, drawCloth, drawShades, publishState } from './pass.ts';
+import { flowsOver } from './colour.ts';
+import { fitting, frameOf } from './geometry.ts';
+import { drawCloth, drawShades, publishState } from './pass.ts';
 import { createPool, type Pool } from './pool.ts';
 import { drawRings, ringsKey } from './rings.ts';
 import { makeStructure, type Structure } from './structure.ts';
@@ -37,8 +38,8 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
   let open = false;
   // How many threads' gradients already show the beaten cloth's colours.
   let beaten = 0;
-  // Whether the hidden layers already hold the full pass of the beaten cloth.
-  let ahead = false;
+  // The dye the threads' gradients show while the beating's drawing stands in.
+  let dyed = -1;
   const written = new Map<string, string>();
   // Every frame of a move reads the long runs of the grids before and after it.
   let runs = new WeakMap<Grid, readonly Run[]>();
@@ -126,32 +127,47 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
         plain || input.reduced || display.before !== display.after
           ? null
           : finishing(KelvoEngine.solved(board, grid), display.swap, state.tight, state.dye);
-      // The dye is drawn by full passes: it changes colours alone, which the pool writes
-      // cheaply, and it paints cheaper than the beating's cut fills.
-      if (phase === 'beat') {
+      // The beating and the dye that follows are drawn by the beating's drawing: the dye
+      // changes colours alone, which the threads' gradients carry. The full pass that brings
+      // back the layers it stands in for waits for the dye's end.
+      if (phase) {
         const drawn = { board, grid, scale: input.scale, dark: input.dark, structure };
         const threads = board.rows + board.cols;
-        if (beat.stale(drawn)) {
+        const fresh = beat.stale(drawn);
+        if (fresh) {
           beaten = 0;
-          ahead = false;
+          dyed = -1;
+        }
+        if (phase === 'dye') {
+          // Every gradient takes the beaten cloth's colours with the dye as far as it flowed:
+          // once they all show the beaten colours, those the dye's front passed over.
+          if (beaten < threads || dyed <= 0) drawShades(input, 1);
+          else if (dyed !== state.dye) {
+            const frame = frameOf(board.rows, board.cols);
+            const from = dyed;
+            drawShades(input, 1, (n) =>
+              n < board.rows
+                ? flowsOver(frame, board.rows, board.cols, 'row', n, from, state.dye)
+                : flowsOver(frame, board.rows, board.cols, 'col', n - board.rows, from, state.dye),
+            );
+          } else publishState(input);
+          beaten = threads;
+          dyed = state.dye;
+          beat.draw(drawn, state.tight, () => true);
+        } else if (fresh) {
           beat.draw(drawn, state.tight, () => false);
           if (!open) drawShades(input, 0);
           else publishState(input);
-        } else if (state.tight >= 0.6 && beaten < threads) {
-          // A few threads a frame take the beaten cloth's colours into their gradients, so
-          // that the dye begins with nothing to write.
+        } else if (beaten < threads) {
+          // From the beating's second frame a thread a frame (two on boards of more than 24
+          // threads) takes the beaten cloth's colours into its gradient, so that the dye begins
+          // with nothing to write: a thread's new stops restyle and repaint its fills, a cost
+          // best spread thin.
           const from = beaten;
-          const to = Math.min(threads, beaten + Math.ceil(threads / 10));
+          const to = Math.min(threads, beaten + Math.ceil(threads / 24));
           beaten = to;
           drawShades(input, 1, (n) => n >= from && n < to);
           beat.draw(drawn, state.tight, (n) => n < to);
-        } else if (beaten >= threads && !ahead) {
-          // Once every gradient shows the beaten colours, the hidden layers take the beaten
-          // cloth's full pass, which the dye then shows with nothing to rewrite.
-          ahead = true;
-          drawAhead(input, 1);
-          beat.draw(drawn, state.tight, () => true);
-          publishState(input);
         } else {
           const to = beaten;
           beat.draw(drawn, state.tight, (n) => n < to);
@@ -160,9 +176,9 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
         open = false;
       } else {
         beat.clear();
-        ahead = false;
         drawCloth(input);
-        open = state.tight === 0 && state.dye === 0 && display.before === display.after;
+        // A swap's last frame draws the grid it ends on, as the rest does.
+        open = state.tight === 0 && state.dye === 0 && display.swap === 1 && display.settle === 1;
       }
       passes++;
       renderer.drawRings();
