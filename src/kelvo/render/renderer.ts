@@ -126,7 +126,7 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
       const phase =
         plain || input.reduced || display.before !== display.after
           ? null
-          : finishing(KelvoEngine.solved(board, grid), display.swap, state.tight, state.dye);
+          : finishing(solved(grid), display.swap, state.tight, state.dye);
       // The beating and the dye that follows are drawn by the beating's drawing: the dye
       // changes colours alone, which the threads' gradients carry. The full pass that brings
       // back the layers it stands in for waits for the dye's end.
