@@ -1,10 +1,10 @@
 // Everything around the cloth that the game fills in, rebuilt from the state on every refresh.
 import type { Board } from '../engine/index.ts';
-import { KelvoEngine } from '../engine/index.ts';
 import type { Game } from './game.ts';
 import type { Page } from './page.ts';
 import { allDone, tally, tallyWords } from './progress.ts';
 import { catalog, showNext } from './progression.ts';
+import { looseOn, solvedOn } from './verdicts.ts';
 import { count, hitsWord, inLoose, looseText } from './words.ts';
 
 /** "Board {n}", "Optional cloth {n}" or "Endless cloth". */
@@ -19,8 +19,8 @@ export function labelOf(game: Game, board: Board): string {
 /** The board's spoken name, telling its state and the focused crossing. */
 export function boardName(game: Game): string {
   const { board, grid, focus, kept, hits } = game.state;
-  const runs = KelvoEngine.loose(board, grid);
-  const done = KelvoEngine.solved(board, grid);
+  const runs = looseOn(board, grid);
+  const done = solvedOn(board, grid);
   const [r, c] = focus;
   const size = `${count(board.rows, 'row')} by ${count(board.cols, 'column')}`;
   const state = done ? 'Cloth finished.' : `${looseText(runs)}.`;
@@ -66,7 +66,7 @@ export function readout(game: Game): { text: string; name: string } {
   const words = tallyWords(game.course, plus);
   const k = plus.set.length;
   // Finished means the cloth in play now, not its id on the finished list.
-  const done = KelvoEngine.solved(board, game.state.grid);
+  const done = solvedOn(board, game.state.grid);
   if (optional >= 0 && (k < more.length || done)) {
     return shown(
       `+${k} / ${more.length} · ${hits} / ${par} · ${short}`,
@@ -96,7 +96,7 @@ export function chrome(game: Game, page: Page): void {
   setAttr(page.readout, 'aria-label', top.name);
   setAttr(page.keep, 'aria-pressed', String(state.keepMode));
   page.undo.disabled = state.history.length === 0;
-  page.hint.disabled = KelvoEngine.solved(state.board, state.grid);
+  page.hint.disabled = solvedOn(state.board, state.grid);
   showNext(game, page);
   catalog(game, page);
 }

@@ -7,6 +7,7 @@ import { KelvoGenerate } from '../generate/index.ts';
 import { beat, type Clock, smooth, tween } from './motion.ts';
 import { allDone, countWin, endLine, serve, tallyWords } from './progress.ts';
 import type { Action, Crossing, GameState, HistoryEntry } from './state.ts';
+import { looseOn, solvedOn } from './verdicts.ts';
 import { said } from './words.ts';
 
 /** What the game needs of the page: drawing, the chrome, speech, saving and display frames. */
@@ -79,7 +80,7 @@ export function createGame(state: GameState, course: Course, host: Host): Game {
   const optionalPlace = (board: Board): number => course.more.findIndex((b) => b.id === board.id);
 
   function rest(): void {
-    const done = KelvoEngine.solved(state.board, state.grid);
+    const done = solvedOn(state.board, state.grid);
     state.display = { before: state.grid, after: state.grid, swap: 1, settle: 1 };
     state.tight = done ? 1 : 0;
     state.dye = done ? 1 : 0;
@@ -113,7 +114,7 @@ export function createGame(state: GameState, course: Course, host: Host): Game {
     state.hint = null;
     state.refusal = null;
     const board = state.board;
-    const done = KelvoEngine.solved(board, next);
+    const done = solvedOn(board, next);
     if (done) {
       state.finished.add(board.id);
       const place = course.all.findIndex((b) => b.id === board.id);
@@ -162,7 +163,7 @@ export function createGame(state: GameState, course: Course, host: Host): Game {
       if (state.epoch !== token) return;
       host.announce(said.finished(state.hits, parOf(board), finishTail()));
     } else if (crossing) {
-      const runs = KelvoEngine.loose(board, next);
+      const runs = looseOn(board, next);
       host.announce(said.flipped(crossing[0], crossing[1], state.hits, runs));
     }
   }

@@ -1,6 +1,5 @@
 // The progression on the page: the Next disc and the end line, the board list and the New Game+
 // rows in Settings, and the buttons that open boards from them.
-import { KelvoEngine } from '../engine/index.ts';
 import { KelvoGenerate } from '../generate/index.ts';
 import type { Game } from './game.ts';
 import type { Page } from './page.ts';
@@ -15,6 +14,7 @@ import {
   plusView,
   type Standing,
 } from './progress.ts';
+import { solvedOn } from './verdicts.ts';
 
 /** Draws use the ordinary random source; endless seeds come from the generator's own. */
 export const chance: Chance = {
@@ -44,7 +44,7 @@ const show = (element: HTMLElement, shown: boolean): void => {
 /** The Next disc shows on a finished cloth, with its name; the end line under the rules of the course. */
 export function showNext(game: Game, page: Page): void {
   const { state } = game;
-  const view = nextView(standing(game), KelvoEngine.solved(state.board, state.grid), state.setEnd);
+  const view = nextView(standing(game), solvedOn(state.board, state.grid), state.setEnd);
   show(page.next, view.shown);
   setAttr(page.next, 'aria-label', view.name);
   setAttr(page.next, 'title', view.name);
@@ -127,7 +127,7 @@ export function catalog(game: Game, page: Page): void {
 export function wireProgression(game: Game, page: Page): void {
   const { state } = game;
   page.next.addEventListener('click', (event) => {
-    if (!KelvoEngine.solved(state.board, state.grid)) return;
+    if (!solvedOn(state.board, state.grid)) return;
     const target = nextTarget(standing(game), state.drawn, chance);
     state.drawn = target.drawn;
     // The disc hides once the next board opens; a keyboard player carries on at the cloth.
