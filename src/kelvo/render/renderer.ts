@@ -1,6 +1,7 @@
 // The renderer's state: the fit, the structure built for a board, its pool and cache.
-import { type Grid, KelvoEngine, type Run } from '../../engine/index.ts';
+import type { Grid, Run } from '../../engine/index.ts';
 import type { GameState, Point } from '../state.ts';
+import { looseOn, solvedOn } from '../verdicts.ts';
 import { createBeating, finishing } from './beating.ts';
 import { createCache } from './cache.ts';
 import { flowsOver } from './colour.ts';
@@ -41,27 +42,10 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
   // The dye the threads' gradients show while the beating's drawing stands in.
   let dyed = -1;
   const written = new Map<string, string>();
-  // Every frame of a move reads the long runs of the grids before and after it.
-  let runs = new WeakMap<Grid, readonly Run[]>();
-  const loose = (grid: Grid): readonly Run[] => {
-    let found = runs.get(grid);
-    if (!found) {
-      found = KelvoEngine.loose(state.board, grid);
-      runs.set(grid, found);
-    }
-    return found;
-  };
-
-  // Every frame publishes whether the grid shown is finished.
-  let finished = new WeakMap<Grid, boolean>();
-  const solved = (grid: Grid): boolean => {
-    let found = finished.get(grid);
-    if (found === undefined) {
-      found = KelvoEngine.solved(state.board, grid);
-      finished.set(grid, found);
-    }
-    return found;
-  };
+  // Every frame of a move reads the long runs of the grids before and after it, and publishes
+  // whether the grid shown is finished: the verdicts are kept with each grid.
+  const loose = (grid: Grid): readonly Run[] => looseOn(state.board, grid);
+  const solved = (grid: Grid): boolean => solvedOn(state.board, grid);
 
   const write = (name: string, value: string, style = false): void => {
     const key = style ? `style:${name}` : name;
@@ -102,8 +86,6 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
       structure = makeStructure(svg, state.board);
       cache.clear();
       pool = createPool(cache);
-      runs = new WeakMap();
-      finished = new WeakMap();
       built = state.board.id;
       rings = null;
     },
