@@ -153,7 +153,7 @@ interface Made {
 }
 
 /** At most this many pieces of the drawing are made ahead in one go, whatever the clock says. */
-const PIECES = 48;
+const PIECES = 8;
 
 /** Whether two inputs make the same drawing. */
 const same = (a: BeatingInput, b: BeatingInput): boolean =>
@@ -172,7 +172,7 @@ export function createBeating(): Beating {
     if (!made) return;
     made.layer.remove();
     for (const e of made.defs) e.remove();
-    for (const name of STANDING_IN) made.key.structure.layers[name].removeAttribute('display');
+    for (const name of STANDING_IN) made.key.structure.layers[name].removeAttribute('transform');
     made = null;
   };
 
@@ -411,7 +411,10 @@ export function createBeating(): Beating {
     const { structure } = drawing.key;
     structure.defs.append(...drawing.defs);
     structure.layers.frame.before(drawing.layer);
-    for (const name of STANDING_IN) structure.layers[name].setAttribute('display', 'none');
+    // Shrunk to nothing, which the drawing surface neither paints nor walks: taking hundreds
+    // of elements out of the layout, and putting them back at the dye's end, would restyle
+    // every one of them.
+    for (const name of STANDING_IN) structure.layers[name].setAttribute('transform', 'scale(0)');
   };
 
   const stale = (input: BeatingInput): boolean => !made || !same(made.key, input);
