@@ -150,6 +150,8 @@ interface Made {
   bare: boolean;
   /** The beating the outlines were last drawn at. */
   tight: number;
+  /** The layers it stands in for that are still shrunk, not yet taken out of the layout. */
+  shrunk: SVGGElement[];
 }
 
 /** At most this many pieces of the drawing are made ahead in one go, whatever the clock says. */
@@ -172,7 +174,11 @@ export function createBeating(): Beating {
     if (!made) return;
     made.layer.remove();
     for (const e of made.defs) e.remove();
-    for (const name of STANDING_IN) made.key.structure.layers[name].removeAttribute('transform');
+    for (const name of STANDING_IN) {
+      const hidden = made.key.structure.layers[name];
+      hidden.removeAttribute('transform');
+      hidden.removeAttribute('display');
+    }
     made = null;
   };
 
@@ -391,6 +397,7 @@ export function createBeating(): Beating {
       beaten: fills.map(() => false),
       bare: false,
       tight: Number.NaN,
+      shrunk: [],
     };
   }
 
@@ -411,10 +418,14 @@ export function createBeating(): Beating {
     const { structure } = drawing.key;
     structure.defs.append(...drawing.defs);
     structure.layers.frame.before(drawing.layer);
-    // Shrunk to nothing, which the drawing surface neither paints nor walks: taking hundreds
-    // of elements out of the layout, and putting them back at the dye's end, would restyle
-    // every one of them.
-    for (const name of STANDING_IN) structure.layers[name].setAttribute('transform', 'scale(0)');
+    // Shrunk to nothing at once, and taken out of the layout a layer a frame after: taking
+    // hundreds of elements out restyles every one of them, while a shrunk layer's elements
+    // are still walked by every frame's paint.
+    for (const name of STANDING_IN) {
+      const hidden = structure.layers[name];
+      hidden.setAttribute('transform', 'scale(0)');
+      drawing.shrunk.push(hidden);
+    }
   };
 
   const stale = (input: BeatingInput): boolean => !made || !same(made.key, input);
@@ -444,6 +455,11 @@ export function createBeating(): Beating {
         show(made);
       }
       if (!made) return fresh;
+      const hidden = fresh ? undefined : made.shrunk.pop();
+      if (hidden) {
+        hidden.setAttribute('display', 'none');
+        hidden.removeAttribute('transform');
+      }
       made.fills.forEach((list, n) => {
         const now = beaten(n);
         if (!made || made.beaten[n] === now) return;
