@@ -240,3 +240,43 @@ for (const scheme of ['light', 'dark'] as const) {
     }
   });
 }
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`a refit as the finishing swap ends draws the beating at the new size (${scheme})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    const [r, c] = await oneFromFinished(page, 'w07');
+    await page.evaluate(
+      ([r, c]) => {
+        (globalThis as any).__kelvo.flip(r, c);
+      },
+      [r, c] as const,
+    );
+    // The beating's drawing, made ahead through the swap, no longer fits: it is made again,
+    // partly ahead, the rest on the beating's first frame.
+    await runUntil(page, { swapping: 'false' });
+    const wide = (await board(page).boundingBox())!.width;
+    await page.setViewportSize({ width: 375, height: 812 });
+    await expect.poll(async () => (await board(page).boundingBox())!.width).not.toBe(wide);
+    const seen: Record<string, number> = {};
+    for (const [name, from] of [
+      ['beating begun', 0.0001],
+      ['beating under way', 0.15],
+    ] as const) {
+      await runUntil(page, { name: 'tight', from });
+      const { cheap, full, own } = await bothWays(page);
+      expect(own, name).toEqual(['beating']);
+      const found = await differing(page, cheap, full);
+      if (process.env.MOTION_SHOTS) {
+        const { writeFileSync } = await import('node:fs');
+        const file = `${process.env.MOTION_SHOTS}/refit-${scheme}-${name.replace(/ /g, '-')}`;
+        writeFileSync(`${file}-cheap.png`, cheap);
+        writeFileSync(`${file}-full.png`, full);
+      }
+      expect(found.size, name).toBe(true);
+      seen[name] = found.count;
+    }
+    for (const [name, count] of Object.entries(seen)) expect(count, name).toBeLessThanOrEqual(4);
+  });
+}
