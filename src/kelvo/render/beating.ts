@@ -125,73 +125,44 @@ export interface Beating {
   draw(input: BeatingInput, tight: number, beaten: (n: number) => boolean): boolean;
   /** Whether drawing for this input makes the drawing afresh. */
   stale(input: BeatingInput): boolean;
-  /**
-   * Makes the drawing for this input ahead, out of the document, for about `budget` ms: the
-   * beating's first frame then only puts it in. Whether it is all made.
-   */
-  prepare(input: BeatingInput, budget: number): boolean;
   /** Takes the beating's drawing away and shows the full pass's layers again. */
   clear(): void;
 }
 
-/** The beating's drawing, made and not yet put in the document, or put in. */
-interface Made {
-  key: BeatingInput;
-  layer: SVGGElement;
-  moving: Moving[];
-  /** What it added to the definitions. */
-  defs: Element[];
-  fills: Fill[][];
-  /** The groups of fills whose gradients show the beaten colours, with their matrix. */
-  beatenLooks: [Element, string][];
-  /** The threads whose fills take their colours as beaten. */
-  beaten: boolean[];
-  /** Whether the beaten fills' groups are left without a matrix, as beaten to the end. */
-  bare: boolean;
-  /** The beating the outlines were last drawn at. */
-  tight: number;
-  /** The layers it stands in for that are still shrunk, not yet taken out of the layout. */
-  shrunk: SVGGElement[];
-}
-
-/** At most this many pieces of the drawing are made ahead in one go, whatever the clock says. */
-const PIECES = 8;
-
-/** Whether two inputs make the same drawing. */
-const same = (a: BeatingInput, b: BeatingInput): boolean =>
-  a.board === b.board &&
-  a.grid === b.grid &&
-  a.scale === b.scale &&
-  a.dark === b.dark &&
-  a.structure === b.structure;
-
 export function createBeating(): Beating {
-  let made: Made | null = null;
-  // The drawing being made ahead for the beating to come, piece by piece.
-  let ahead: { key: BeatingInput; steps: Generator<void, Made>; done: Made | null } | null = null;
+  let made: {
+    key: BeatingInput;
+    layer: SVGGElement;
+    moving: Moving[];
+    /** What it added to the definitions. */
+    defs: Element[];
+    fills: Fill[][];
+    /** The groups of fills whose gradients show the beaten colours, with their matrix. */
+    beatenLooks: [Element, string][];
+    /** The threads whose fills take their colours as beaten. */
+    beaten: boolean[];
+    /** Whether the beaten fills' groups are left without a matrix, as beaten to the end. */
+    bare: boolean;
+    /** The beating the outlines were last drawn at. */
+    tight: number;
+  } | null = null;
 
   const clear = (): void => {
     if (!made) return;
     made.layer.remove();
     for (const e of made.defs) e.remove();
-    for (const name of STANDING_IN) {
-      const hidden = made.key.structure.layers[name];
-      hidden.removeAttribute('transform');
-      hidden.removeAttribute('display');
-    }
+    for (const name of STANDING_IN) made.key.structure.layers[name].removeAttribute('display');
     made = null;
   };
 
-  // Makes the drawing out of the document, yielding between pieces.
-  function* build(input: BeatingInput): Generator<void, Made> {
+  const build = (input: BeatingInput): NonNullable<typeof made> => {
     const { board, grid, scale, dark, structure } = input;
     const { rows, cols } = board;
     const tones = palette(dark);
     const frame = frameOf(rows, cols);
     const layer = structure.cloth.ownerDocument.createElementNS(SVG, 'g');
     layer.setAttribute('data-layer', 'beating');
-    // Its definitions wait out of the document until the drawing is put in.
-    const defs = structure.cloth.ownerDocument.createElementNS(SVG, 'defs');
+    const defs = structure.defs;
     const added: Element[] = [];
     const moving: Moving[] = [];
     const moved = (
@@ -302,7 +273,7 @@ export function createBeating(): Beating {
       return o.text('Z').at(0);
     };
     // A kind's fills, full width and cut to the strips, then its grain and edge lines.
-    function* weave(parent: Element, axis: Axis, part: 'ribbon' | 'patch', strip: string) {
+    const weave = (parent: Element, axis: Axis, part: 'ribbon' | 'patch', strip: string) => {
       const cut = make(parent, 'g', { 'clip-path': strip });
       // One matrix for the fills of a kind whose gradients show the open colours, one for
       // those showing the beaten: the drawing surface filters two groups, not every fill.
@@ -323,7 +294,6 @@ export function createBeating(): Beating {
         const list = fills[n] ?? [];
         list.push({ fill, groups });
         fills[n] = list;
-        yield;
       }
       const tint = axis === 'row' ? tones.grain.weft : tones.grain.warp;
       moved(
@@ -335,17 +305,15 @@ export function createBeating(): Beating {
         }),
         grain(axis),
       );
-      yield;
       moved(
         make(parent, 'path', { class: part === 'ribbon' ? 'ribbon-edge' : 'patch-edge' }),
         edges(axis, part === 'ribbon'),
       );
-      yield;
-    }
+    };
     // The shadows cast onto a kind by the threads lying over it: each copy's far edge lies at
     // the caster's edge plus its drop, within the strip it falls on. (The drawing surface cuts
     // a clip's edge to whole pixels, which the stacked copies would show over the edge lines.)
-    function* shadows(axis: Axis) {
+    const shadows = (axis: Axis) => {
       const casters: [number, number][] = [];
       for (const i of threads(axis)) {
         const count = axis === 'row' ? cols : rows;
@@ -364,17 +332,14 @@ export function createBeating(): Beating {
           make(layer, 'path', { class: 'cast', fill: '#000000', 'fill-opacity': look.opacity }),
           copy,
         );
-        yield;
       }
-    }
+    };
     const rowStrips = clip('beating-rows', strips('row'));
-    yield;
     const colStrips = clip('beating-cols', strips('col'));
-    yield;
-    yield* weave(layer, 'row', 'ribbon', rowStrips);
-    yield* shadows('row');
-    yield* weave(layer, 'col', 'ribbon', colStrips);
-    yield* shadows('col');
+    weave(layer, 'row', 'ribbon', rowStrips);
+    shadows('row');
+    weave(layer, 'col', 'ribbon', colStrips);
+    shadows('col');
     // The patches: the wefts drawn again, cut by the drawing surface to the warps' strips
     // where they lie on top, each strip the warp's half-width and 1.2 px more each side.
     const reaches = new Outline();
@@ -385,8 +350,10 @@ export function createBeating(): Beating {
       });
     });
     const patches = make(layer, 'g', { 'clip-path': clip('beating-patches', reaches) });
-    yield;
-    yield* weave(patches, 'row', 'patch', rowStrips);
+    weave(patches, 'row', 'patch', rowStrips);
+    // In the cloth, above the layers it stands in for and below the frame and knots.
+    structure.layers.frame.before(layer);
+    for (const name of STANDING_IN) structure.layers[name].setAttribute('display', 'none');
     return {
       key: input,
       layer,
@@ -397,69 +364,30 @@ export function createBeating(): Beating {
       beaten: fills.map(() => false),
       bare: false,
       tight: Number.NaN,
-      shrunk: [],
     };
-  }
-
-  /** The drawing for this input: the one made ahead, finished now, or one made afresh. */
-  const take = (input: BeatingInput): Made => {
-    const started = ahead && same(ahead.key, input) ? ahead : null;
-    ahead = null;
-    if (started?.done) return started.done;
-    const steps = started?.steps ?? build(input);
-    for (;;) {
-      const step = steps.next();
-      if (step.done) return step.value;
-    }
   };
 
-  /** Puts the drawing in the cloth, above the layers it stands in for, below frame and knots. */
-  const show = (drawing: Made): void => {
-    const { structure } = drawing.key;
-    structure.defs.append(...drawing.defs);
-    structure.layers.frame.before(drawing.layer);
-    // Shrunk to nothing at once, and taken out of the layout a layer a frame after: taking
-    // hundreds of elements out restyles every one of them, while a shrunk layer's elements
-    // are still walked by every frame's paint.
-    for (const name of STANDING_IN) {
-      const hidden = structure.layers[name];
-      hidden.setAttribute('transform', 'scale(0)');
-      drawing.shrunk.push(hidden);
-    }
+  const stale = (input: BeatingInput): boolean => {
+    const key = made?.key;
+    return (
+      !key ||
+      key.board !== input.board ||
+      key.grid !== input.grid ||
+      key.scale !== input.scale ||
+      key.dark !== input.dark ||
+      key.structure !== input.structure
+    );
   };
-
-  const stale = (input: BeatingInput): boolean => !made || !same(made.key, input);
 
   return {
     stale,
-    prepare(input, budget) {
-      if (!stale(input)) return true;
-      if (!ahead || !same(ahead.key, input))
-        ahead = { key: input, steps: build(input), done: null };
-      if (ahead.done) return true;
-      const until = performance.now() + budget;
-      for (let n = 0; n < PIECES && performance.now() < until; n++) {
-        const step = ahead.steps.next();
-        if (step.done) {
-          ahead.done = step.value;
-          return true;
-        }
-      }
-      return false;
-    },
     draw(input, tight, beaten) {
       const fresh = stale(input);
       if (fresh) {
         clear();
-        made = take(input);
-        show(made);
+        made = build(input);
       }
       if (!made) return fresh;
-      const hidden = fresh ? undefined : made.shrunk.pop();
-      if (hidden) {
-        hidden.setAttribute('display', 'none');
-        hidden.removeAttribute('transform');
-      }
       made.fills.forEach((list, n) => {
         const now = beaten(n);
         if (!made || made.beaten[n] === now) return;

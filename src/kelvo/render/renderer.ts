@@ -12,9 +12,6 @@ import { drawRings, ringsKey } from './rings.ts';
 import { makeStructure, type Structure } from './structure.ts';
 import type { Box, RenderEnv, Renderer } from './view.ts';
 
-/** How long a frame spends on making the beating's drawing ahead, in ms. */
-const AHEAD_MS = 2;
-
 const px = (value: string): number => Number.parseFloat(value) || 0;
 
 /** The shell's inner size: its box less its padding. */
@@ -115,9 +112,8 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
       // The beating and the dye that follows are drawn by the beating's drawing: the dye
       // changes colours alone, which the threads' gradients carry. The full pass that brings
       // back the layers it stands in for waits for the dye's end.
-      // What the beating's drawing is made for.
-      const drawn = { board, grid, scale: input.scale, dark: input.dark, structure };
       if (phase) {
+        const drawn = { board, grid, scale: input.scale, dark: input.dark, structure };
         const threads = board.rows + board.cols;
         const fresh = beat.stale(drawn);
         if (fresh) {
@@ -165,15 +161,6 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
         drawCloth(input);
         // A swap's last frame draws the grid it ends on, as the rest does.
         open = state.tight === 0 && state.dye === 0 && display.swap === 1 && display.settle === 1;
-        // A swap that finishes the cloth, and the frame between it and the beating, make the
-        // beating's drawing ahead a piece a frame, sparing the beating's first frame.
-        const ahead =
-          !plain &&
-          !input.reduced &&
-          state.dye === 0 &&
-          (display.before !== display.after || state.tight === 0) &&
-          solved(display.after);
-        if (ahead) beat.prepare(drawn, AHEAD_MS);
       }
       passes++;
       renderer.drawRings();
