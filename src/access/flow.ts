@@ -126,8 +126,7 @@ export function makeFlow(ctx: Omit<Ctx, 'look'>): Flow {
     onTracker: (t, point) => processTracker(t, point),
     onLost() {
       if (phase() !== 'camera' && phase() !== 'calibrating') return;
-      calibration.drop();
-      calibration.active = null;
+      dropCalibration();
       L().setPhase('pointer');
       say(SAID.cameraLost);
     },
@@ -137,8 +136,7 @@ export function makeFlow(ctx: Omit<Ctx, 'look'>): Flow {
     },
     onTrackerEnded() {
       if (phase() !== 'camera' && phase() !== 'calibrating') return;
-      calibration.drop();
-      calibration.active = null;
+      dropCalibration();
       fallback(null);
     },
     onOpen(on) {
@@ -162,11 +160,16 @@ export function makeFlow(ctx: Omit<Ctx, 'look'>): Flow {
     indicator();
   }
 
+  /** Lets an unfinished calibration go: the source it ran on is gone. */
+  function dropCalibration(): void {
+    calibration.drop();
+    calibration.active = null;
+  }
+
   function stopCamera(): void {
     stopSources();
-    calibration.drop();
+    dropCalibration();
     resume = false;
-    calibration.active = null;
   }
 
   const storedCurrent = (l: string): boolean =>
@@ -307,8 +310,7 @@ export function makeFlow(ctx: Omit<Ctx, 'look'>): Flow {
       event.preventDefault();
       event.stopImmediatePropagation();
       stopSources();
-      calibration.drop();
-      calibration.active = null;
+      dropCalibration();
       prefs.look = 'pointer';
       ctx.args.save();
       ctx.args.paintRows();
@@ -317,16 +319,15 @@ export function makeFlow(ctx: Omit<Ctx, 'look'>): Flow {
     true,
   );
 
-  // The restart of a source when the page shows again, by number; a later hide or restart
-  // takes its place, and its outcome is then no longer the flow's. None while 0.
-  let restarts = 0;
-  let restarting = 0;
+  // The restart of a source when the page shows again; a later hide or restart takes its place,
+  // and its outcome is then no longer the flow's.
+  let restarting: object | null = null;
 
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') {
       const p = phase();
-      const pending = restarting !== 0;
-      restarting = 0;
+      const pending = restarting !== null;
+      restarting = null;
       if (running() || p === 'starting' || pending) {
         resume = true;
         const wasVirtual = virtual;
@@ -344,18 +345,18 @@ export function makeFlow(ctx: Omit<Ctx, 'look'>): Flow {
       return;
     }
     if ((p !== 'camera' && p !== 'calibrating') || virtual) return;
-    const mine = ++restarts;
+    const mine = {};
     restarting = mine;
     camera.start(lookNow()).then(
       () => {
         if (restarting !== mine) return;
-        restarting = 0;
+        restarting = null;
         L().reset();
         L().settle();
       },
       () => {
         if (restarting !== mine) return;
-        restarting = 0;
+        restarting = null;
         if (phase() === 'camera' || phase() === 'calibrating') fallback(null);
       },
     );

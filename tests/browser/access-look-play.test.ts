@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { ACCESS_KEY, choose, engineState, framedGame, store } from './access-page.ts';
 import { expect, test } from './fixtures.ts';
 import { state } from './game-page.ts';
-import { centre, halfOnHint, keyAt, openLook, rest, sent } from './look-page.ts';
+import { centre, halfOnHint, keyAt, leavePage, openLook, rest, sent } from './look-page.ts';
 
 const spoken = (page: Page): Promise<string> => page.locator('.access-status').innerText();
 const zoomIds = async (page: Page): Promise<string[] | null> =>
@@ -56,15 +56,7 @@ test.describe('the zoom panel, with keys of 52 px', () => {
     await rest(page, off, 1000);
     expect(await zoomIds(page)).not.toBeNull();
     // The pointer leaves the page: samples without a point leave the count as it is.
-    await page.evaluate(() =>
-      document.documentElement.dispatchEvent(
-        new PointerEvent('pointerout', {
-          bubbles: true,
-          relatedTarget: null,
-          pointerType: 'mouse',
-        }),
-      ),
-    );
+    await leavePage(page);
     await page.clock.runFor(1000);
     expect(await zoomIds(page)).not.toBeNull();
     await rest(page, { x: 8, y: 8 }, 50);

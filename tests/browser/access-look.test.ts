@@ -3,7 +3,7 @@
 // off it or rests through a sheet chooses nothing it should not.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { drawnFill, halfOnHint, openLook, rest, sent } from './look-page.ts';
+import { drawnFill, halfOnHint, leavePage, openLook, rest, sent } from './look-page.ts';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -74,15 +74,7 @@ test.describe('bad input', () => {
   test('a pointer that leaves the page, or goes off it, fires nothing', async ({ page }) => {
     const hint = await halfOnHint(page);
     // The pointer leaves the window: an out with nowhere to go.
-    await page.evaluate(() =>
-      document.documentElement.dispatchEvent(
-        new PointerEvent('pointerout', {
-          bubbles: true,
-          relatedTarget: null,
-          pointerType: 'mouse',
-        }),
-      ),
-    );
+    await leavePage(page);
     // Within the lost time the ring neither fills nor drains.
     await page.clock.runFor(200);
     expect(await drawnFill(page, 'hint')).toBeCloseTo(0.5, 1);

@@ -30,6 +30,14 @@ export async function rest(page: Page, at: { x: number; y: number }, ms: number)
 }
 
 /** The look ring drawn for a target id: its fill as drawn, or null when none is drawn. */
+/** The mouse leaves the window: a pointer out with nowhere to go. */
+export const leavePage = (page: Page): Promise<void> =>
+  page.evaluate(() => {
+    document.documentElement.dispatchEvent(
+      new PointerEvent('pointerout', { bubbles: true, relatedTarget: null, pointerType: 'mouse' }),
+    );
+  });
+
 export const drawnFill = (page: Page, id: string): Promise<number | null> =>
   page.evaluate((ring) => {
     const g = document.querySelector(`.access-layer [data-ring="${CSS.escape(ring)}"]`);

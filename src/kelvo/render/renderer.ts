@@ -127,10 +127,11 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
           else if (dyed !== state.dye) {
             const frame = frameOf(board.rows, board.cols);
             const from = dyed;
+            const { rows, cols } = board;
             drawShades(input, 1, (n) =>
-              n < board.rows
-                ? flowsOver(frame, board.rows, board.cols, 'row', n, from, state.dye)
-                : flowsOver(frame, board.rows, board.cols, 'col', n - board.rows, from, state.dye),
+              n < rows
+                ? flowsOver(frame, rows, cols, 'row', n, from, state.dye)
+                : flowsOver(frame, rows, cols, 'col', n - rows, from, state.dye),
             );
           } else publishState(input);
           beaten = threads;
