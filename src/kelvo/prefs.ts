@@ -34,8 +34,10 @@ export interface PrefsHost {
 export function applyPrefs(host: PrefsHost): void {
   const { state, page } = host;
   const root = document.documentElement;
-  root.dataset.theme = state.prefs.theme;
-  root.dataset.motion = state.prefs.motion;
+  // A mark written on the root restyles the whole page: the page comes with the defaults, which
+  // a new player's start then leaves be.
+  if (root.dataset.theme !== state.prefs.theme) root.dataset.theme = state.prefs.theme;
+  if (root.dataset.motion !== state.prefs.motion) root.dataset.motion = state.prefs.motion;
   page.theme.value = state.prefs.theme;
   page.motion.value = state.prefs.motion;
   page.themeColor.content = isDark(state) ? '#000000' : '#ffffff';

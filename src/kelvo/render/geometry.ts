@@ -12,10 +12,19 @@ const NEXT_ROOM = 48;
 const END_LINE = 28;
 const MOST = 340;
 
-// The decimals of 0 to 9999 ten-thousandths, trailing zeros dropped: "", ".5", ".0125".
-const FRACTIONS: string[] = [];
-for (let i = 0; i < 10000; i++) {
-  FRACTIONS.push(i === 0 ? '' : `.${String(i).padStart(4, '0').replace(/0+$/, '')}`);
+// The decimals of 0 to 9999 ten-thousandths, trailing zeros dropped: "", ".5", ".0125". Each
+// is made the first time it is written: all ten thousand at load cost the start some 10 ms on
+// a slow phone.
+const FRACTIONS = new Array<string | undefined>(10000);
+FRACTIONS[0] = '';
+
+function fraction(k: number): string {
+  let text = FRACTIONS[k];
+  if (text === undefined) {
+    text = `.${String(k).padStart(4, '0').replace(/0+$/, '')}`;
+    FRACTIONS[k] = text;
+  }
+  return text;
 }
 
 /** A number given in whole ten-thousandths, in its shortest decimal form ("2.5", "-0.0125"). */
@@ -27,7 +36,7 @@ export function tenThousandths(n: number): string {
     n = -n;
   }
   const whole = Math.floor(n / 1e4);
-  return sign + whole + FRACTIONS[n - whole * 1e4];
+  return sign + whole + fraction(n - whole * 1e4);
 }
 
 /** A number rounded to `places` decimals in its shortest form ("2.5", never "2.5000" or "-0"). */
