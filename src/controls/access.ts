@@ -22,6 +22,7 @@ import {
 import { anchorRow, buildRows, LOAD_NOTE, lookNote, type Rows, rowPlans } from './access-rows.ts';
 import type { AccessHandoff } from './apply.ts';
 import { type FrameConfig, sheetId } from './config.ts';
+import { afterFirstFrame } from './later.ts';
 import { cameraAllowed, pagePolicy, trackerAllowed } from './policy.ts';
 import { pageStore, type Store } from './store.ts';
 
@@ -73,9 +74,16 @@ export function startAccess(options: AccessOptions): AccessFrame | null {
   const sheet = document.getElementById(sheetId(config));
   const anchor = sheet ? anchorRow(sheet) : null;
   if (!sheet || !anchor) return null;
-  const built = buildRows(sheet, anchor, rowPlans(allowed));
-  if (!built) return null;
-  const rows: Rows = built;
+  // The rows wait until the first frame is drawn, unless needed before: a page holding their
+  // choice lists when it has been read has the browser look each of them over before it
+  // paints.
+  let rows: Rows | null = null;
+  const mounted = (): Rows | null => {
+    if (rows) return rows;
+    rows = buildRows(sheet, anchor, rowPlans(allowed));
+    if (rows) wireRows(rows);
+    return rows;
+  };
 
   const read = readPrefs(store, config.id, allowed);
   const prefs = read.prefs;
@@ -93,6 +101,8 @@ export function startAccess(options: AccessOptions): AccessFrame | null {
   const exact = (): Record<string, unknown> | null => readExact(store);
 
   const paintRows = (): void => {
+    const rows = mounted();
+    if (!rows) return;
     const locked = readLock(store);
     for (const [id, list] of rows.lists) {
       const value = id === 'flip' ? (readFlip(store) ? 'on' : 'off') : String(prefs[id as Field]);
@@ -120,10 +130,12 @@ export function startAccess(options: AccessOptions): AccessFrame | null {
     failed = true;
     document.body.setAttribute('data-access-error', 'load');
     paintRows();
+    const note = mounted()?.loadNote;
+    if (!note) return;
     // Spoken at once: an alert whose text is set afresh is announced on every failure.
-    rows.loadNote.setAttribute('role', 'alert');
-    rows.loadNote.textContent = '';
-    rows.loadNote.textContent = LOAD_NOTE;
+    note.setAttribute('role', 'alert');
+    note.textContent = '';
+    note.textContent = LOAD_NOTE;
   };
 
   const load = makeLoader(new URL(accessFile(), here).href);
@@ -165,7 +177,7 @@ export function startAccess(options: AccessOptions): AccessFrame | null {
         }
         failed = false;
         document.body.removeAttribute('data-access-error');
-        rows.loadNote.removeAttribute('role');
+        mounted()?.loadNote.removeAttribute('role');
         paintRows();
       }
       hand(engine);
@@ -197,19 +209,21 @@ export function startAccess(options: AccessOptions): AccessFrame | null {
     if (prefs.mode !== 'off' || engine) ensure((e) => e.set(user));
   };
 
-  for (const [id, list] of rows.lists) {
-    list.addEventListener('change', () => change(id, list.value, true));
+  function wireRows(built: Rows): void {
+    for (const [id, list] of built.lists) {
+      list.addEventListener('change', () => change(id, list.value, true));
+    }
+    built.calibrate.addEventListener('click', () => {
+      if (sheet instanceof HTMLDialogElement && sheet.open) sheet.close();
+      ensure((e) => e.calibrate());
+    });
   }
-  rows.calibrate.addEventListener('click', () => {
-    if (sheet instanceof HTMLDialogElement && sheet.open) sheet.close();
-    ensure((e) => e.calibrate());
-  });
   // Seen before the button's own handling, so a lock set meanwhile shows as the sheet opens.
   document
     .getElementById(config.settings)
     ?.addEventListener('click', () => paintRows(), { capture: true });
 
-  paintRows();
+  afterFirstFrame(paintRows);
   if (prefs.mode !== 'off') requestAnimationFrame(() => ensure((e) => e.set(false)));
 
   return { prefs, allowed, paintRows, change, ensure, save, exact };

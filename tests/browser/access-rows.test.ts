@@ -171,6 +171,55 @@ test('the Access section follows the Display section, with every row as worded',
   expect(await shownRows(page)).toEqual(['mode']);
 });
 
+test('the rows wait for the first frame, and Settings opened before it has them at once', async ({
+  page,
+}) => {
+  // Frames held: the page is read and drawn, and its first frame has not come.
+  await page.addInitScript(() => {
+    const held: FrameRequestCallback[] = [];
+    const own = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (step) => held.push(step);
+    Object.assign(window, {
+      releaseFrames: () => {
+        window.requestAnimationFrame = own;
+        for (const step of held.splice(0)) own(step);
+      },
+      rowsWhenRead: -1,
+    });
+    document.addEventListener('DOMContentLoaded', () => {
+      Object.assign(window, { rowsWhenRead: document.querySelectorAll('[data-access]').length });
+    });
+  });
+  await openPage(page);
+  const sections = page.locator('.access-section');
+  expect(
+    await page.evaluate(() => (window as unknown as { rowsWhenRead: number }).rowsWhenRead),
+  ).toBe(0);
+  await expect(sections).toHaveCount(0);
+  await page.locator('#settings-btn').click();
+  await expect(sections).toHaveCount(1);
+  expect(await shownRows(page)).toEqual(['mode']);
+  await expect(page.locator('#access-mode')).toHaveValue('off');
+  // The frames' own turn then finds them made and makes no second set.
+  await page.keyboard.press('Escape');
+  await page.evaluate(() => (window as unknown as { releaseFrames: () => void }).releaseFrames());
+  // Asked for after the rows' own turn, a frame then idle time comes after it.
+  await page.evaluate(
+    () =>
+      new Promise((done) =>
+        requestAnimationFrame(() => requestIdleCallback(done, { timeout: 500 })),
+      ),
+  );
+  await expect(sections).toHaveCount(1);
+  expect((await rowsOf(page)).map((r) => [r.id, r.label, r.options])).toEqual(ROWS);
+});
+
+test('without Settings opened, the rows come once the first frame is drawn', async ({ page }) => {
+  await openPage(page);
+  await expect(page.locator('.access-section')).toHaveCount(1);
+  expect((await rowsOf(page)).map((r) => r.id)).toEqual(ROWS.map(([id]) => id));
+});
+
 const SWITCH_ROWS = ['mode', 'speed', 'scan', 'press', 'release', 'long', 'rest', 'highlight'];
 
 // This game's own keys name no point or drag key: Brake stays hidden. The frame's second
