@@ -326,10 +326,14 @@ export async function benchFrames(): Promise<void> {
   const figures: Figures[] = builds.map(() => ({ motions: new Map(), starts: new Map() }));
   try {
     for (let round = 0; round < rounds; round++) {
-      // Build by build within each step, so a slow minute weighs on both.
+      // Build by build within each step, so a slow minute weighs on both; which goes first
+      // changes round by round, since the page measured second in a step starts the faster
+      // (by 25 to 60 ms at the first drawn board, the same build measured both ways round).
+      const order = builds.map((_, b) => b);
+      if (round % 2 === 1) order.reverse();
       for (const id of part === 'start' ? [] : BOARDS) {
         for (const rate of RATES) {
-          for (let b = 0; b < builds.length; b++) {
+          for (const b of order) {
             const found = await measureMotions(browser, `http://127.0.0.1:${port + b}/`, id, rate);
             for (const motion of Object.keys(MOTIONS) as Motion[]) {
               const key = `${id}/${rate}/${motion}`;
@@ -341,7 +345,7 @@ export async function benchFrames(): Promise<void> {
         }
       }
       for (const returning of part === 'motions' ? [] : [false, true]) {
-        for (let b = 0; b < builds.length; b++) {
+        for (const b of order) {
           const key = returning ? 'returning player, w44' : 'new player';
           const list = figures[b]!.starts.get(key) ?? [];
           list.push(await measureStart(browser, `http://127.0.0.1:${port + b}/`, returning));
