@@ -1,6 +1,7 @@
 // Access as the frame owns it: the rows in Settings, the player's Access record, and the load
 // of the Access engine the first time it is needed. The engine itself lives in its own module.
 
+import { afterFirstFrame } from '../later.ts';
 import { accessFile, type Factory, makeLoader } from './access-load.ts';
 import {
   type AccessPrefs,
@@ -22,7 +23,6 @@ import {
 import { anchorRow, buildRows, LOAD_NOTE, lookNote, type Rows, rowPlans } from './access-rows.ts';
 import type { AccessHandoff } from './apply.ts';
 import { type FrameConfig, sheetId } from './config.ts';
-import { afterFirstFrame } from './later.ts';
 import { cameraAllowed, pagePolicy, trackerAllowed } from './policy.ts';
 import { pageStore, type Store } from './store.ts';
 

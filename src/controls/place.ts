@@ -1,6 +1,7 @@
 // Places the Next disc and the end lines from what stands on the screen, publishing the
 // figures as layout values on the body for the frame's style rules.
 
+import { afterFirstFrame } from '../later.ts';
 import { READOUT } from './clear.ts';
 import {
   type Box,
@@ -11,7 +12,6 @@ import {
   type Spot,
   spotOf,
 } from './geometry.ts';
-import { afterFirstFrame } from './later.ts';
 import { drawnBox, shown, shownBox, visible } from './measure.ts';
 
 export const END_LINE = 'control-end-line';

@@ -1,6 +1,7 @@
 // The progression on the page: the Next disc and the end line, the board list and the New Game+
 // rows in Settings, and the buttons that open boards from them.
 import { KelvoGenerate } from '../generate/index.ts';
+import { afterFirstFrame } from '../later.ts';
 import type { Game } from './game.ts';
 import type { Page } from './page.ts';
 import {
@@ -99,12 +100,15 @@ function buildCatalog(game: Game, list: HTMLElement): void {
   }
 }
 
-/** The board list, built on its first refresh and brought up to date on every one, and the New Game+ rows. */
-export function catalog(game: Game, page: Page): void {
+/**
+ * The board list brought up to date, once built (`build` builds it when it is not), and the New
+ * Game+ rows.
+ */
+export function catalog(game: Game, page: Page, build = false): void {
   const list = page.catalog;
-  if (!list.childElementCount) buildCatalog(game, list);
+  if (build && !list.childElementCount) buildCatalog(game, list);
   const buttons = list.querySelectorAll<HTMLButtonElement>(`button[${BOARD_ATTR}]`);
-  const entries = catalogEntries(standing(game));
+  const entries = buttons.length > 0 ? catalogEntries(standing(game)) : [];
   entries.forEach((entry, i) => {
     const button = buttons[i];
     if (!button) return;
@@ -126,6 +130,13 @@ export function catalog(game: Game, page: Page): void {
 /** The Next disc, the board list's buttons, "Next cloth" and "New cloth". */
 export function wireProgression(game: Game, page: Page): void {
   const { state } = game;
+  // The board list is built once the first frame is drawn, nothing on the first screen showing
+  // it, or at once when Settings opens before that.
+  const list = (): void => {
+    if (!page.catalog.childElementCount) catalog(game, page, true);
+  };
+  page.settingsBtn.addEventListener('click', list, { capture: true });
+  afterFirstFrame(list);
   page.next.addEventListener('click', (event) => {
     if (!solvedOn(state.board, state.grid)) return;
     const target = nextTarget(standing(game), state.drawn, chance);

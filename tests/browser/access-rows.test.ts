@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { ACCESS_KEY, accessOn, choose, engineState, openPage, store } from './access-page.ts';
 import { expect, test } from './fixtures.ts';
+import { holdFrames, releaseFrames } from './held-frames.ts';
 
 const CAMERA = 'Head and Eyes need the camera, which this page does not allow.';
 const TRACKER = 'Eye tracker needs the gaze bridge on this computer, which this page cannot reach.';
@@ -174,18 +175,8 @@ test('the Access section follows the Display section, with every row as worded',
 test('the rows wait for the first frame, and Settings opened before it has them at once', async ({
   page,
 }) => {
-  // Frames held: the page is read and drawn, and its first frame has not come.
+  await holdFrames(page);
   await page.addInitScript(() => {
-    const held: FrameRequestCallback[] = [];
-    const own = window.requestAnimationFrame.bind(window);
-    window.requestAnimationFrame = (step) => held.push(step);
-    Object.assign(window, {
-      releaseFrames: () => {
-        window.requestAnimationFrame = own;
-        for (const step of held.splice(0)) own(step);
-      },
-      rowsWhenRead: -1,
-    });
     document.addEventListener('DOMContentLoaded', () => {
       Object.assign(window, { rowsWhenRead: document.querySelectorAll('[data-access]').length });
     });
@@ -202,14 +193,7 @@ test('the rows wait for the first frame, and Settings opened before it has them 
   await expect(page.locator('#access-mode')).toHaveValue('off');
   // The frames' own turn then finds them made and makes no second set.
   await page.keyboard.press('Escape');
-  await page.evaluate(() => (window as unknown as { releaseFrames: () => void }).releaseFrames());
-  // Asked for after the rows' own turn, a frame then idle time comes after it.
-  await page.evaluate(
-    () =>
-      new Promise((done) =>
-        requestAnimationFrame(() => requestIdleCallback(done, { timeout: 500 })),
-      ),
-  );
+  await releaseFrames(page);
   await expect(sections).toHaveCount(1);
   expect((await rowsOf(page)).map((r) => [r.id, r.label, r.options])).toEqual(ROWS);
 });

@@ -1,6 +1,7 @@
 // The board list and the New Game+ rows in Settings, as the player sees them.
 import { KelvoCourse } from '../../src/course/index.ts';
 import { expect, test } from './fixtures.ts';
+import { holdFrames, releaseFrames } from './held-frames.ts';
 import { PLUS_KEY, rested, SAVE_KEY, savedRecord, seed } from './progress-page.ts';
 
 const main = KelvoCourse.main.map((b) => b.id);
@@ -24,6 +25,25 @@ const items = (page: import('@playwright/test').Page) =>
   );
 
 test.describe('the board list', () => {
+  test('waits for the first frame, and Settings opened before it shows it up to date', async ({
+    page,
+  }) => {
+    await holdFrames(page);
+    await seed(page, { [SAVE_KEY]: savedRecord('w02', { finished: ['w01'], courseReached: 1 }) });
+    await page.goto('/');
+    await rested(page);
+    const buttons = page.locator('#board-catalog button');
+    await expect(buttons).toHaveCount(0);
+    await page.locator('#settings-btn').click();
+    await expect(page.locator('#settings')).toBeVisible();
+    const seen = await items(page);
+    expect(seen.map((i) => i.id)).toEqual(main);
+    expect(seen.slice(0, 3).map((i) => i.state)).toEqual(['Completed', 'Current', 'Locked']);
+    await page.locator('#settings .sheet-close').click();
+    await releaseFrames(page);
+    await expect(buttons).toHaveCount(main.length);
+  });
+
   test('tells each board apart: current and completed, available, locked and disabled', async ({
     page,
   }) => {

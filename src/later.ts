@@ -1,5 +1,5 @@
-// Work that nothing on the first drawn screen needs: it waits until that frame has been drawn,
-// then for idle time where the platform reports it.
+// Work that nothing on the first drawn screen needs, the game's or the control frame's: it waits
+// until that frame has been drawn, then for idle time where the platform reports it.
 
 /** How long idle time is waited for before the work runs anyway, in ms. */
 const IDLE_WAIT = 500;
