@@ -14,10 +14,14 @@ export async function store(page: Page, records: Record<string, string>): Promis
   }, records);
 }
 
-/** Opens the game and waits for the frame to apply. */
+/** Opens the game and waits for the frame to apply and its Access rows, made after the first frame. */
 export async function openPage(page: Page | Frame, path = './'): Promise<void> {
   if ('goto' in page) await page.goto(path);
-  await page.waitForFunction(() => document.documentElement.dataset.controlFrame === 'kelvo');
+  await page.waitForFunction(
+    () =>
+      document.documentElement.dataset.controlFrame === 'kelvo' &&
+      document.querySelector('.access-section') !== null,
+  );
 }
 
 /** Chooses a value in one of the Access rows, as the player does. */

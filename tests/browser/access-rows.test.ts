@@ -181,7 +181,8 @@ test('the rows wait for the first frame, and Settings opened before it has them 
       Object.assign(window, { rowsWhenRead: document.querySelectorAll('[data-access]').length });
     });
   });
-  await openPage(page);
+  await page.goto('./');
+  await page.waitForFunction(() => document.documentElement.dataset.controlFrame === 'kelvo');
   const sections = page.locator('.access-section');
   expect(
     await page.evaluate(() => (window as unknown as { rowsWhenRead: number }).rowsWhenRead),
