@@ -18,13 +18,20 @@ interface RibbonOutline {
   grain: string;
 }
 
-// Grey colours are written a thousand times a pass: each text is made once.
-const GREYS = Array.from({ length: 256 }, (_, g) => css([g, g, g]));
+// Grey colours are written a thousand times a pass: each text is made once, when first written
+// rather than all at load.
+const GREYS = new Array<string | undefined>(256);
 
 /** A stop colour as "#rrggbb". */
 function colourText(colour: Rgb): string {
   const [r, g, b] = colour;
-  return r === g && g === b && GREYS[r] ? GREYS[r] : css(colour);
+  if (r !== g || g !== b || !Number.isInteger(r) || r < 0 || r > 255) return css(colour);
+  let text = GREYS[r];
+  if (text === undefined) {
+    text = css(colour);
+    GREYS[r] = text;
+  }
+  return text;
 }
 
 const isLevel = (n: Point): boolean => n.x === 0 && n.y === 1;
