@@ -112,21 +112,22 @@ async function playMotions(page: Page, id: string): Promise<void> {
     });
     const last = wrong.pop();
     if (!last) throw new Error(`${id} starts finished`);
-    // Plain swaps: crossings whose flip does not finish the cloth.
-    let plain = 0;
-    for (let r = 0; r < board.rows && plain < 4; r++) {
-      for (let c = 0; c < board.cols && plain < 4; c++) {
+    // The actions in order: a crossing to flip, or null to undo.
+    const steps: ([number, number] | null)[] = [];
+    // Plain swaps: crossings whose flip does not finish the cloth, each undone.
+    for (let r = 0; r < board.rows && steps.length < 8; r++) {
+      for (let c = 0; c < board.cols && steps.length < 8; c++) {
         const next = g.KelvoEngine.flip(board, k.state.grid, r, c);
-        if (!next || g.KelvoEngine.solved(board, next)) continue;
-        await k.flip(r, c);
-        await k.undo();
-        plain++;
+        if (next && !g.KelvoEngine.solved(board, next)) steps.push([r, c], null);
       }
     }
-    for (const [r, c] of wrong) await k.flip(r, c);
-    for (let i = 0; i < 2; i++) {
-      await k.flip(last[0], last[1]);
-      await k.undo();
+    steps.push(...wrong, last, null, last, null);
+    for (const step of steps) {
+      // A player's press comes between frames, never inside the frame that ends the motion
+      // before it: each action waits for the next frame to be drawn, then a task.
+      await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      if (step) await k.flip(step[0], step[1]);
+      else await k.undo();
     }
   }, id);
   await rest(page);
