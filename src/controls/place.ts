@@ -44,6 +44,16 @@ const boxes = (els: Iterable<Element>): Box[] => {
 
 const px = (n: number): string => `${n}px`;
 
+/**
+ * Writes a layout value on an element, or takes it away, only where that changes it: a value
+ * written on the body restyles every element of the page, the drawn board with them.
+ */
+function put(style: CSSStyleDeclaration, name: string, value: string | null): void {
+  if (style.getPropertyValue(name) === (value ?? '')) return;
+  if (value === null) style.removeProperty(name);
+  else style.setProperty(name, value);
+}
+
 export function makePlacer(scene: PlaceScene): Placer {
   const drawn = (): Box | null => drawnBox(scene.boardSelector);
 
@@ -96,25 +106,25 @@ export function makePlacer(scene: PlaceScene): Placer {
     // No room above the disc: the lines stand under the readout.
     const body = document.body.style;
     const readout = shownBox(document.getElementById(READOUT));
-    body.setProperty('--control-end-top', px(readout ? roundHalfUp(readout.bottom + 6) : 16));
-    if (readout)
-      body.setProperty('--control-end-left', px(roundHalfUp((readout.left + readout.right) / 2)));
-    else body.removeProperty('--control-end-left');
+    put(body, '--control-end-top', px(readout ? roundHalfUp(readout.bottom + 6) : 16));
+    put(
+      body,
+      '--control-end-left',
+      readout ? px(roundHalfUp((readout.left + readout.right) / 2)) : null,
+    );
     root.setAttribute('data-end-line', 'top');
     lineDrops(heights).forEach((drop, i) => {
       if (drop) lines[i]!.style.setProperty('--control-end-drop', px(drop));
     });
   };
 
+  // The disc stands outside everything a spot is measured from, so the last placing may stand
+  // while it is measured.
   const place = (): void => {
     const body = document.body.style;
-    body.removeProperty('--control-next-left');
     const where = spot();
-    if (!where) body.removeProperty('--control-next-bottom');
-    else {
-      if (where.left !== undefined) body.setProperty('--control-next-left', px(where.left));
-      body.setProperty('--control-next-bottom', px(where.bottom));
-    }
+    put(body, '--control-next-left', where?.left === undefined ? null : px(where.left));
+    put(body, '--control-next-bottom', where ? px(where.bottom) : null);
     placeLines();
   };
 

@@ -64,15 +64,16 @@ wireToolbar({ game, page, drawRings, chrome: host.chrome, announce });
 const prefsHost = { state, page, rest: game.rest, draw: host.draw, save, announce };
 wirePrefs(prefsHost);
 wireProgression(game, page);
-// The fitting leaves room for the end line: refit once it has appeared or gone.
+// The fitting leaves room for the end line: refit once it has appeared or gone, before the
+// next display frame draws at the old scale. Where the board's width sets its scale the refit
+// changes nothing, and the drawing stands.
 let endShown = !page.endLine.hidden;
 new MutationObserver(() => {
   if (endShown === !page.endLine.hidden) return;
   endShown = !page.endLine.hidden;
-  requestAnimationFrame(() => {
-    view.fit();
-    view.draw();
-  });
+  const scale = view.scale;
+  view.fit();
+  if (view.scale !== scale) view.draw();
 }).observe(page.endLine, { attributes: true, attributeFilter: ['hidden'] });
 document.addEventListener('visibilitychange', () => {
   if (document.hidden) state.animation?.finish();

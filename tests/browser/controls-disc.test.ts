@@ -47,6 +47,34 @@ test.describe('on a phone 375 × 812', () => {
     await expect.poll(() => bodyValue(page, '--control-next-left')).toBe('212px');
   });
 
+  test('placing again writes on the body only the values that change', async ({ page }) => {
+    await openGame(page);
+    const bar = (await rectOf(page, '#undo-btn'))!;
+    // 79 px of gap: the disc on the toolbar row, with a left; 80 px: centred in the gap.
+    await paintAt(page, { x: 20, y: 200, width: 335, height: bar.top - 79 - 200 });
+    await discRect(page);
+    const writes = (height: number) =>
+      page.evaluate(async (height) => {
+        const seen: (string | null)[] = [];
+        const watch = new MutationObserver((records) => {
+          for (const r of records) seen.push(r.oldValue);
+        });
+        watch.observe(document.body, { attributeFilter: ['style'], attributeOldValue: true });
+        const b = { x: 20, y: 200, width: 335, height };
+        (globalThis as any).__brenlowize = { bounds: () => ({ ...b }) };
+        (globalThis as any).BrenlowControls.place();
+        await Promise.resolve();
+        watch.disconnect();
+        return { count: seen.length, style: document.body.getAttribute('style') };
+      }, height);
+    const standing = await page.evaluate(() => document.body.getAttribute('style'));
+    expect(await writes(bar.top - 79 - 200)).toEqual({ count: 0, style: standing });
+    const moved = await writes(bar.top - 80 - 200);
+    expect(moved.count).toBe(2);
+    expect(await bodyValue(page, '--control-next-left')).toBe('');
+    expect(moved.style).not.toBe(standing);
+  });
+
   test('a centre within 1 px of the middle leaves the left unset', async ({ page }) => {
     await openGame(page);
     // Without Mark the row runs from Hint's right edge (104) to Settings (271): centre 187.5.

@@ -160,3 +160,45 @@ test.describe('fitting to a short landscape window', () => {
     expect((await viewBox(page)).width).toBeCloseTo(6.6, 6);
   });
 });
+
+for (const { size, width, height, shrinks } of [
+  { size: 'phone', width: 375, height: 812, shrinks: false },
+  { size: 'desktop', width: 1280, height: 800, shrinks: true },
+]) {
+  test.describe(`the end line alone on a ${size}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test(`${shrinks ? 'redraws the cloth at its new scale' : 'leaves the drawing be where the width sets the scale'}`, async ({
+      page,
+    }) => {
+      await openPage(page);
+      await openBoard(page, 'w07');
+      const drawing = () =>
+        page.evaluate(() => ({
+          markup: document.getElementById('board')!.innerHTML,
+          passes: (globalThis as any).__kelvo.passes as number,
+        }));
+      const frames = () =>
+        page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+      const scale = await scaleOf(page);
+      const before = await drawing();
+      await page.evaluate(() => {
+        document.getElementById('end-line')!.hidden = false;
+      });
+      await frames();
+      const after = await drawing();
+      if (shrinks) {
+        expect(await scaleOf(page)).toBeLessThan(scale - 1);
+        expect(after.passes).toBe(before.passes + 1);
+        // What a resize's full refit draws at the same fit.
+        await page.evaluate(() => window.dispatchEvent(new Event('resize')));
+        expect((await drawing()).markup).toBe(after.markup);
+      } else {
+        expect(await scaleOf(page)).toBeCloseTo(scale, 6);
+        expect(after).toEqual(before);
+      }
+    });
+  });
+}

@@ -14,13 +14,43 @@ import type { Box, RenderEnv, Renderer } from './view.ts';
 
 const px = (value: string): number => Number.parseFloat(value) || 0;
 
+interface Inner {
+  width: number;
+  height: number;
+  /** The window's size when it was read. */
+  window: string;
+}
+
+// Each shell's inner size as last read, until the shell reports another size: reading it lays
+// the page out, and a refit with nothing resized (the end line shown or gone) needs none.
+const inners = new WeakMap<HTMLElement, Inner>();
+const watched = new WeakSet<HTMLElement>();
+const resized =
+  typeof ResizeObserver === 'function'
+    ? new ResizeObserver((entries) => {
+        for (const entry of entries) inners.delete(entry.target as HTMLElement);
+      })
+    : null;
+
 /** The shell's inner size: its box less its padding. */
 function innerSize(shell: HTMLElement): { width: number; height: number } {
+  const windowSize = `${innerWidth}x${innerHeight}`;
+  const kept = inners.get(shell);
+  if (kept && kept.window === windowSize) return kept;
   const style = getComputedStyle(shell);
-  return {
+  const inner = {
     width: shell.clientWidth - px(style.paddingLeft) - px(style.paddingRight),
     height: shell.clientHeight - px(style.paddingTop) - px(style.paddingBottom),
+    window: windowSize,
   };
+  if (!resized) return inner;
+  // The first report, at the next layout, drops this reading once more.
+  if (!watched.has(shell)) {
+    watched.add(shell);
+    resized.observe(shell);
+  }
+  inners.set(shell, inner);
+  return inner;
 }
 
 export function createRendererCore(svg: SVGSVGElement, state: GameState, env: RenderEnv): Renderer {
