@@ -40,21 +40,31 @@ const frames = (page: Page) =>
   );
 
 test.describe('the element pool', () => {
-  test('a pass with nothing changed writes nothing', async ({ page }) => {
+  test('a pass with nothing changed writes nothing, and a settled cloth asked again is not drawn', async ({
+    page,
+  }) => {
     await openPage(page);
     await openBoard(page, 'w07');
     await page.locator('#board').focus();
     await page.keyboard.press('ArrowRight');
     await watch(page);
+    const seen = () =>
+      page.evaluate(() => {
+        const w = (globalThis as any).__watch;
+        return { writes: w.log.length, rings: w.rings(), passes: w.passes() };
+      });
+    // Asked again with nothing changed, the renderer runs no pass.
     await page.evaluate(() => window.dispatchEvent(new Event('resize')));
     await frames(page);
-    const seen = await page.evaluate(() => {
-      const w = (globalThis as any).__watch;
-      return { writes: w.log.length, rings: w.rings(), passes: w.passes() };
+    expect(await seen()).toEqual({ writes: 0, rings: 0, passes: 0 });
+    // A pass that does run, drawing by full passes what stands, writes nothing either; nor are
+    // the rings drawn again while focus, hover and hint stand still.
+    await page.evaluate(() => {
+      (globalThis as any).__kelvo.plain = true;
+      window.dispatchEvent(new Event('resize'));
     });
-    expect(seen.passes).toBeGreaterThan(0);
-    // Nor are the rings drawn again while focus, hover and hint stand still.
-    expect(seen).toEqual({ writes: 0, rings: 0, passes: seen.passes });
+    await frames(page);
+    expect(await seen()).toEqual({ writes: 0, rings: 0, passes: 1 });
   });
 
   test('a flip at rest rewrites only its row, its column and their crossings', async ({ page }) => {

@@ -72,6 +72,10 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
   // The dye the threads' gradients show while the beating's drawing stands in.
   let dyed = -1;
   const written = new Map<string, string>();
+  // What the last full pass drew from, when it drew a settled grid: a pass asked for again with
+  // all of it unchanged (a motion's last frame followed by the next motion's first, or by the
+  // rest) would write nothing, and is not run.
+  let settled: { grid: Grid; after: Grid; key: string } | null = null;
   // Every frame of a move reads the long runs of the grids before and after it, and publishes
   // whether the grid shown is finished: the verdicts are kept with each grid.
   const loose = (grid: Grid): readonly Run[] => looseOn(state.board, grid);
@@ -118,6 +122,7 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
       pool = createPool(cache);
       built = state.board.id;
       rings = null;
+      settled = null;
     },
     draw() {
       if (!structure || built !== state.board.id) renderer.build();
@@ -188,11 +193,29 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
         }
         open = false;
       } else {
+        // Once a swap has ended, the picture depends on the grid it ended on alone.
+        const key =
+          display.swap === 1 && display.settle === 1 && state.refusal === null
+            ? `${input.scale}|${input.dark}|${input.reduced}|${plain}|${state.tight}|${state.dye}|${[...state.kept].join(',')}`
+            : null;
+        if (
+          key !== null &&
+          settled !== null &&
+          settled.key === key &&
+          settled.grid === grid &&
+          settled.after === display.after
+        ) {
+          publishState(input);
+          renderer.drawRings();
+          return;
+        }
         beat.clear();
         drawCloth(input);
+        settled = key === null ? null : { grid, after: display.after, key };
         // A swap's last frame draws the grid it ends on, as the rest does.
         open = state.tight === 0 && state.dye === 0 && display.swap === 1 && display.settle === 1;
       }
+      if (phase) settled = null;
       passes++;
       renderer.drawRings();
     },
