@@ -1,5 +1,6 @@
 // Board space: the frame round the cloth, ribbon widths and how the board fits its shell.
 import type { Frame } from './colour.ts';
+import { named } from './keys.ts';
 
 /** Ribbon half-width while the cloth is woven, and once a finished cloth is beaten. */
 export const OPEN = 0.2;
@@ -15,17 +16,7 @@ const MOST = 340;
 // The decimals of 0 to 9999 ten-thousandths, trailing zeros dropped: "", ".5", ".0125". Each
 // is made the first time it is written: all ten thousand at load cost the start some 10 ms on
 // a slow phone.
-const FRACTIONS = new Array<string | undefined>(10000);
-FRACTIONS[0] = '';
-
-function fraction(k: number): string {
-  let text = FRACTIONS[k];
-  if (text === undefined) {
-    text = `.${String(k).padStart(4, '0').replace(/0+$/, '')}`;
-    FRACTIONS[k] = text;
-  }
-  return text;
-}
+const fraction = named((k) => (k === 0 ? '' : `.${String(k).padStart(4, '0').replace(/0+$/, '')}`));
 
 /** A number given in whole ten-thousandths, in its shortest decimal form ("2.5", "-0.0125"). */
 export function tenThousandths(n: number): string {

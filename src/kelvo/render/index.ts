@@ -20,6 +20,7 @@ export function createRenderer(svg: SVGSVGElement, state: GameState, env: Render
 export function installRenderer(svg: SVGSVGElement, state: GameState, env: RenderEnv): Renderer {
   const renderer = createRenderer(svg, state, env);
   watchSize(env.shell(), () => {
+    renderer.resized();
     renderer.fit();
     renderer.draw();
   });

@@ -14,43 +14,13 @@ import type { Box, RenderEnv, Renderer } from './view.ts';
 
 const px = (value: string): number => Number.parseFloat(value) || 0;
 
-interface Inner {
-  width: number;
-  height: number;
-  /** The window's size when it was read. */
-  window: string;
-}
-
-// Each shell's inner size as last read, until the shell reports another size: reading it lays
-// the page out, and a refit with nothing resized (the end line shown or gone) needs none.
-const inners = new WeakMap<HTMLElement, Inner>();
-const watched = new WeakSet<HTMLElement>();
-const resized =
-  typeof ResizeObserver === 'function'
-    ? new ResizeObserver((entries) => {
-        for (const entry of entries) inners.delete(entry.target as HTMLElement);
-      })
-    : null;
-
 /** The shell's inner size: its box less its padding. */
 function innerSize(shell: HTMLElement): { width: number; height: number } {
-  const windowSize = `${innerWidth}x${innerHeight}`;
-  const kept = inners.get(shell);
-  if (kept && kept.window === windowSize) return kept;
   const style = getComputedStyle(shell);
-  const inner = {
+  return {
     width: shell.clientWidth - px(style.paddingLeft) - px(style.paddingRight),
     height: shell.clientHeight - px(style.paddingTop) - px(style.paddingBottom),
-    window: windowSize,
   };
-  if (!resized) return inner;
-  // The first report, at the next layout, drops this reading once more.
-  if (!watched.has(shell)) {
-    watched.add(shell);
-    resized.observe(shell);
-  }
-  inners.set(shell, inner);
-  return inner;
 }
 
 export function createRendererCore(svg: SVGSVGElement, state: GameState, env: RenderEnv): Renderer {
@@ -72,6 +42,10 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
   // The dye the threads' gradients show while the beating's drawing stands in.
   let dyed = -1;
   const written = new Map<string, string>();
+  // The shell's inner size as last read, until it is told the shell may have resized: reading
+  // it lays the page out, and a refit with nothing resized (the end line shown or gone) needs
+  // none.
+  let inner: { width: number; height: number } | null = null;
   // What the last full pass drew from, when it drew a settled grid: a pass asked for again with
   // all of it unchanged (a motion's last frame followed by the next motion's first, or by the
   // rest) would write nothing, and is not run.
@@ -100,7 +74,7 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
       return scale;
     },
     fit() {
-      const shell = innerSize(env.shell());
+      const shell = inner ?? innerSize(env.shell());
       const fitted = fitting(state.board.rows, state.board.cols, {
         shellWidth: shell.width,
         shellHeight: shell.height,
@@ -109,12 +83,19 @@ export function createRendererCore(svg: SVGSVGElement, state: GameState, env: Re
         windowHeight: window.innerHeight,
       });
       // A shell with no room (not laid out yet) leaves the last fit standing.
-      if (!fitted) return;
+      if (!fitted) {
+        inner = null;
+        return;
+      }
+      inner = shell;
       scale = fitted.scale;
       const { x, y, width, height } = fitted.view;
       write('viewBox', `${x} ${y} ${width} ${height}`);
       write('width', `${fitted.width}px`, true);
       write('height', `${fitted.height}px`, true);
+    },
+    resized() {
+      inner = null;
     },
     build() {
       structure = makeStructure(svg, state.board);

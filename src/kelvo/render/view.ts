@@ -28,6 +28,8 @@ export interface Renderer {
   drawRings(): void;
   /** Fits the board into the shell: sets `scale`, the view box and the element's px size. */
   fit(): void;
+  /** The shell or the window may have changed size: the next `fit` measures the shell again. */
+  resized(): void;
   /** Empties the board element and makes the structure afresh for the board in play. */
   build(): void;
   /** Window px per board unit, as the last `fit` set it. */
