@@ -49,7 +49,14 @@ export async function withPages(
         serviceWorkers: 'block',
       });
       await context.route('**/*', async (route) => {
-        const response = await route.fetch();
+        let response: Awaited<ReturnType<typeof route.fetch>>;
+        try {
+          response = await route.fetch();
+        } catch {
+          // The server not listening yet: the page's load fails, and is tried again below.
+          await route.abort();
+          return;
+        }
         await route.fulfill({
           response,
           headers: {
