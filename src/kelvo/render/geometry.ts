@@ -1,6 +1,6 @@
 // Board space: the frame round the cloth, ribbon widths and how the board fits its shell.
 import type { Frame } from './colour.ts';
-import { named } from './keys.ts';
+import { textTable } from './keys.ts';
 
 /** Ribbon half-width while the cloth is woven, and once a finished cloth is beaten. */
 export const OPEN = 0.2;
@@ -13,10 +13,12 @@ const NEXT_ROOM = 48;
 const END_LINE = 28;
 const MOST = 340;
 
-// The decimals of 0 to 9999 ten-thousandths, trailing zeros dropped: "", ".5", ".0125". Each
-// is made the first time it is written: all ten thousand at load cost the start some 10 ms on
-// a slow phone.
-const fraction = named((k) => (k === 0 ? '' : `.${String(k).padStart(4, '0').replace(/0+$/, '')}`));
+// The decimals of 0 to 9999 ten-thousandths, trailing zeros dropped: "", ".5", ".0125". Made
+// as the first pass needs them and the rest once the first frame is drawn: all ten thousand at
+// load cost the start some 10 ms on a slow phone, and made one by one they slow the first moves.
+export const fractions = textTable(10000, (k) =>
+  k === 0 ? '' : `.${String(k).padStart(4, '0').replace(/0+$/, '')}`,
+);
 
 /** A number given in whole ten-thousandths, in its shortest decimal form ("2.5", "-0.0125"). */
 export function tenThousandths(n: number): string {
@@ -27,7 +29,7 @@ export function tenThousandths(n: number): string {
     n = -n;
   }
   const whole = Math.floor(n / 1e4);
-  return sign + whole + fraction(n - whole * 1e4);
+  return sign + whole + fractions.at(n - whole * 1e4);
 }
 
 /** A number rounded to `places` decimals in its shortest form ("2.5", never "2.5000" or "-0"). */

@@ -1,9 +1,12 @@
 // The cloth's renderer: what the game and the control frame see of it.
 import './cloth.css';
+import { afterFirstFrame } from '../../later.ts';
 import { publish } from '../../publish.ts';
 import type { GameState } from '../state.ts';
+import { fractions } from './geometry.ts';
 import { createRendererCore } from './renderer.ts';
 import { watchSize } from './resize.ts';
+import { greys } from './ribbons.ts';
 import type { Box, RenderEnv, Renderer } from './view.ts';
 
 export type { Box, RenderEnv, Renderer } from './view.ts';
@@ -23,6 +26,11 @@ export function installRenderer(svg: SVGSVGElement, state: GameState, env: Rende
     renderer.resized();
     renderer.fit();
     renderer.draw();
+  });
+  // The number and grey texts the first pass did not need are made before the first move.
+  afterFirstFrame(() => {
+    fractions.fill();
+    greys.fill();
   });
   publish('__brenlowize', {
     bounds: (): Box | null => renderer.bounds(),

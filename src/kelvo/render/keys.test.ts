@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { keysOf, named } from './keys.ts';
+import { keysOf, named, textTable } from './keys.ts';
 
 describe('kept names', () => {
   it('makes each name once and tells apart every place of every number', () => {
@@ -24,5 +24,14 @@ describe('kept names', () => {
     expect(keysOf('stop-x:', 3)).toEqual(['stop-x:0', 'stop-x:1', 'stop-x:2']);
     expect(keysOf('stop-x:', 5)).toHaveLength(5);
     expect(keysOf('stop-x:', 2)[1]).toBe('stop-x:1');
+  });
+
+  it('makes each text of a table once, whether asked for one by one or filled', () => {
+    const make = vi.fn((i: number) => `t${i}`);
+    const table = textTable(4, make);
+    expect([2, 2, 0].map(table.at)).toEqual(['t2', 't2', 't0']);
+    table.fill();
+    expect([0, 1, 2, 3].map(table.at)).toEqual(['t0', 't1', 't2', 't3']);
+    expect(make.mock.calls.map(([i]) => i)).toEqual([2, 0, 1, 3]);
   });
 });

@@ -40,3 +40,27 @@ export function named<T>(
 
 /** 0 for a row, 1 for a column: the first number of a thread's names. */
 export const axisNumber = (axis: 'row' | 'col'): number => (axis === 'row' ? 0 : 1);
+
+/** Texts for 0 … size − 1 in a flat table: each made the first time it is asked for, or all by `fill`. */
+export interface TextTable {
+  at(i: number): string;
+  fill(): void;
+}
+
+export function textTable(size: number, make: (i: number) => string): TextTable {
+  const texts = new Array<string | undefined>(size);
+  const at = (i: number): string => {
+    let text = texts[i];
+    if (text === undefined) {
+      text = make(i);
+      texts[i] = text;
+    }
+    return text;
+  };
+  return {
+    at,
+    fill() {
+      for (let i = 0; i < size; i++) at(i);
+    },
+  };
+}

@@ -5,7 +5,7 @@ import type { Point } from './clip.ts';
 import { type Axis, css, edgeStops, shadeStops } from './colour.ts';
 import type { PassContext } from './context.ts';
 import { num } from './geometry.ts';
-import { axisNumber, keysOf, named } from './keys.ts';
+import { axisNumber, keysOf, textTable } from './keys.ts';
 import { threadNames } from './names.ts';
 import type { Rgb } from './oklab.ts';
 import { LineWriter } from './paths.ts';
@@ -18,15 +18,15 @@ interface RibbonOutline {
   grain: string;
 }
 
-// Grey colours are written a thousand times a pass: each text is made once, when first written
-// rather than all at load.
-const grey = named((g) => css([g, g, g]));
+// Grey colours are written a thousand times a pass: each text is made once, as the fractions'
+// texts are.
+export const greys = textTable(256, (g) => css([g, g, g]));
 
 /** A stop colour as "#rrggbb". */
 function colourText(colour: Rgb): string {
   const [r, g, b] = colour;
   if (r !== g || g !== b || !Number.isInteger(r) || r < 0 || r > 255) return css(colour);
-  return grey(r);
+  return greys.at(r);
 }
 
 const isLevel = (n: Point): boolean => n.x === 0 && n.y === 1;
