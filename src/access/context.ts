@@ -4,11 +4,18 @@ import type { Insets } from './checks.ts';
 import type { Delivery } from './deliver.ts';
 import type { Elements } from './elements.ts';
 import type { PadKeys } from './keys.ts';
-import type { LookPart } from './look-part.ts';
-import type { PadView } from './look-targets.ts';
 import type { State } from './state.ts';
 import type { Timings } from './timings.ts';
-import type { Choosable, Config, EngineArgs, Entry, Key, Prefs } from './types.ts';
+import type {
+  Choosable,
+  Config,
+  EngineArgs,
+  Entry,
+  Key,
+  LookPart,
+  PadView,
+  Prefs,
+} from './types.ts';
 
 export interface Ctx {
   args: EngineArgs;

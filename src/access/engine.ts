@@ -13,7 +13,6 @@ import { allKeys, cameraKey, orderOf, padKeys } from './keys.ts';
 import { listen } from './listen.ts';
 import { makeLook } from './look.ts';
 import { listenPointer } from './look-pointer.ts';
-import type { PadView } from './look-targets.ts';
 import { drawn, layout } from './pad.ts';
 import { pointBack, pointPress, startPoint } from './point.ts';
 import { pause } from './scan.ts';
@@ -22,7 +21,7 @@ import { newState } from './state.ts';
 import { addStyle } from './style.ts';
 import { makeSwitch } from './switch.ts';
 import { makeTimings } from './timings.ts';
-import type { Engine, EngineArgs } from './types.ts';
+import type { Engine, EngineArgs, PadView } from './types.ts';
 import { listenResize } from './watch.ts';
 
 export function makeEngine(args: EngineArgs): Engine {

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LookPhase } from './look-part.ts';
-import { type LookScene, type LookTarget, lookQuestions, type PadView } from './look-targets.ts';
-import type { PadTarget } from './pad-plan.ts';
-import type { Entry, Key } from './types.ts';
+import { type LookScene, type LookTarget, lookQuestions } from './look-targets.ts';
+import type { Entry, Key, LookPhase, PadTarget, PadView } from './types.ts';
 
 // A 400 × 800 page without a DOM: the questions read the page's size, whether a sheet is open,
 // the element under a point and the toolbar's boxes, all stubbed here.

@@ -12,9 +12,8 @@ import {
   spotRadius,
   within,
 } from './look-geometry.ts';
-import type { LookPhase } from './look-part.ts';
-import { type Box, edgeBand, type PadTarget } from './pad-plan.ts';
-import type { Choosable, Entry, Key } from './types.ts';
+import { edgeBand } from './pad-plan.ts';
+import type { Choosable, Entry, Key, LookPhase, PadView } from './types.ts';
 
 export type TargetKind = 'pad' | 'bar' | 'board' | 'zoom' | 'close';
 
@@ -28,17 +27,6 @@ export interface LookTarget {
   r: number;
   /** A zoom key's element in the panel. */
   node?: HTMLElement;
-}
-
-/** The pad as the look sees it: the laid-out keys' circles and what the layout measured. */
-export interface PadView {
-  readonly targets: readonly PadTarget<Key>[];
-  /** The key size of the layout, or null with no layout. */
-  readonly size: number | null;
-  /** The board's painted box, or null. */
-  drawn(): Box | null;
-  /** Lays the pad out again; while choosing by look it settles the look. */
-  layout(): void;
 }
 
 /** What the questions read of the look's state, live at every call. */

@@ -9,11 +9,10 @@ import type { Dwell, Point } from './gaze/dwell.ts';
 import { dwell } from './gaze/dwell.ts';
 import { type OneEuro, oneEuro } from './gaze/one-euro.ts';
 import { ABANDONED, toScreen, within, ZOOM, ZOOM_AWAY } from './look-geometry.ts';
-import type { LookPart, LookPhase } from './look-part.ts';
 import { lookDrawing, type RingAt } from './look-rings.ts';
-import { barCircle, type LookTarget, lookQuestions, type PadView } from './look-targets.ts';
+import { barCircle, type LookTarget, lookQuestions } from './look-targets.ts';
 import { tap } from './tap.ts';
-import type { Key } from './types.ts';
+import type { Key, LookPart, LookPhase, PadView } from './types.ts';
 import { openPanel, type ZoomPanel } from './zoom.ts';
 
 /** What the camera and the eye tracker give the look. */

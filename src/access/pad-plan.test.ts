@@ -8,7 +8,6 @@ import {
   type LookPhase,
   type Obstacle,
   type PadKey,
-  type PadPlan,
   type PadScene,
   padTargets,
   planPad,
@@ -16,6 +15,7 @@ import {
   signature,
   TIGHT_SIZES,
 } from './pad-plan.ts';
+import type { PadPlan } from './types.ts';
 
 interface TestKey extends PadKey {
   home?: boolean;

@@ -12,6 +12,7 @@ import {
   type Summed,
   summed,
 } from './pad-grid.ts';
+import type { PadPlan, PadShape, PadTarget, Placed } from './types.ts';
 
 // The frame's box, in pixels of the visible page, and its union serve the pad unchanged.
 export { type Box, union } from '../controls/geometry.ts';
@@ -40,8 +41,6 @@ export interface PadKey {
 
 export type LookPhase = 'pointer' | 'prompt' | 'starting' | 'calibrating' | 'camera';
 
-export type PadShape = 'cross' | 'row' | 'block';
-
 /** The page as the layout sees it, measured by the caller. */
 export interface PadScene<K extends PadKey> {
   width: number;
@@ -65,30 +64,6 @@ export interface PadScene<K extends PadKey> {
   keys: readonly K[];
   /** The camera key, which stands alone during the camera prompt. */
   camera?: K | null;
-}
-
-/** A placed key: its top-left corner on the page, not yet made whole. */
-export interface Placed<K> {
-  key: K;
-  x: number;
-  y: number;
-}
-
-export interface PadPlan<K> {
-  s: number;
-  g: number;
-  out: Placed<K>[];
-  /** Absent when there are no direction keys to arrange. */
-  shape?: PadShape;
-}
-
-/** A placed key as the circle the look watches. */
-export interface PadTarget<K> {
-  id: string;
-  k: K;
-  cx: number;
-  cy: number;
-  r: number;
 }
 
 export const LOOK_SIZES: readonly number[] = [

@@ -4,7 +4,7 @@
 import { reduced } from './checks.ts';
 import type { Ctx } from './context.ts';
 import { mark as setMark } from './paint.ts';
-import type { Point } from './point.ts';
+import type { Point } from './types.ts';
 
 const SVG = 'http://www.w3.org/2000/svg';
 /** The short line reaches this far above and below the point. */

@@ -9,33 +9,7 @@ import { drawn } from './pad.ts';
 import type { Box } from './pad-plan.ts';
 import { drawHold, paint } from './paint.ts';
 import { drawCross, mark } from './point-draw.ts';
-import type { Key } from './types.ts';
-
-export interface Point {
-  x: number;
-  y: number;
-}
-
-export type Stage = 'y' | 'x';
-
-export interface PointState {
-  /** The point or drag key that started it. */
-  k: Key;
-  /** Where the lines move. */
-  range: Box;
-  /** "y": the long line moves down; "x": the short line moves along it. */
-  stage: Stage;
-  x: number;
-  y: number;
-  /** A third of the speed: the Brake's first press. */
-  slow: boolean;
-  /** A drag's first point. */
-  from: Point | null;
-  /** Times the moving line has passed the range's far edge in this stage. */
-  passes: number;
-  /** When the line last moved. */
-  last: number;
-}
+import type { Key, Point, PointState, Stage } from './types.ts';
 
 /** The lines reach this far past the board on every side. */
 const MARGIN = 24;

@@ -1,9 +1,7 @@
 // The engine's state shared by its parts: one engine per page, one set of values.
 
 import type { Sending } from './deliver.ts';
-import type { PadPlan, PadTarget } from './pad-plan.ts';
-import type { PointState } from './point.ts';
-import type { Choosable, Key } from './types.ts';
+import type { Choosable, Key, PadPlan, PadTarget, PointState } from './types.ts';
 
 export type Mode = 'off' | 'switch' | 'look';
 

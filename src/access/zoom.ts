@@ -4,8 +4,7 @@
 import { iconOf } from './icons.ts';
 import { zoomGrid } from './look-geometry.ts';
 import type { LookTarget } from './look-targets.ts';
-import type { PadTarget } from './pad-plan.ts';
-import type { Key } from './types.ts';
+import type { Key, PadTarget } from './types.ts';
 
 export interface ZoomPanel {
   node: HTMLElement;
