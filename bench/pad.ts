@@ -7,7 +7,7 @@ import {
   type PadKey,
   type PadScene,
   planPad,
-} from '../src/access/pad-plan.ts';
+} from '../src/access/pad/plan.ts';
 
 const box = (left: number, top: number, right: number, bottom: number): Box => ({
   left,

@@ -1,27 +1,27 @@
 // The engine factory: called once per page by the control frame with the live preferences and
 // the frame's operations; gives back `set` and `calibrate`. Nothing it makes is torn down.
 
-import { barEntries } from './bar.ts';
-import { insets } from './checks.ts';
-import type { Ctx } from './context.ts';
-import { makeDelivery } from './deliver.ts';
-import { makeElements } from './elements.ts';
-import { makeFlow } from './flow.ts';
+import { makeFlow } from './camera/flow.ts';
+import { barEntries } from './frame/bar.ts';
+import { insets } from './frame/checks.ts';
+import type { Ctx } from './frame/context.ts';
+import { makeDelivery } from './frame/deliver.ts';
+import { makeElements } from './frame/elements.ts';
+import { inHost, makePoster, viaOf } from './frame/host.ts';
+import { allKeys, cameraKey, orderOf, padKeys } from './frame/keys.ts';
+import { newState } from './frame/state.ts';
+import { addStyle } from './frame/style.ts';
+import { makeTimings } from './frame/timings.ts';
+import type { Engine, EngineArgs, PadView } from './frame/types.ts';
 import { publishHook } from './hook.ts';
-import { inHost, makePoster, viaOf } from './host.ts';
-import { allKeys, cameraKey, orderOf, padKeys } from './keys.ts';
-import { listen } from './listen.ts';
-import { makeLook } from './look.ts';
-import { listenPointer } from './look-pointer.ts';
-import { drawn, layout } from './pad.ts';
-import { pointBack, pointPress, startPoint } from './point.ts';
-import { pause } from './scan.ts';
+import { makeLook } from './look/look.ts';
+import { listenPointer } from './look/pointer.ts';
+import { drawn, layout } from './pad/pad.ts';
+import { pointBack, pointPress, startPoint } from './point/point.ts';
+import { listen } from './scan/listen.ts';
+import { pause } from './scan/scan.ts';
+import { makeSwitch } from './scan/switch.ts';
 import { makeSet } from './set.ts';
-import { newState } from './state.ts';
-import { addStyle } from './style.ts';
-import { makeSwitch } from './switch.ts';
-import { makeTimings } from './timings.ts';
-import type { Engine, EngineArgs, PadView } from './types.ts';
 import { listenResize } from './watch.ts';
 
 export function makeEngine(args: EngineArgs): Engine {

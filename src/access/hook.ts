@@ -1,17 +1,17 @@
 // The inspection hook `__access`: an outside driver reads the engine's state, steps the scan's
 // clock, lays the pad out, looks through it, and chooses keys as the scan or the look would.
 
-import { live, visible } from './checks.ts';
-import type { Ctx } from './context.ts';
-import type { Flow } from './flow.ts';
+import type { Flow } from './camera/flow.ts';
+import { live, visible } from './frame/checks.ts';
+import type { Ctx } from './frame/context.ts';
+import { isGroup } from './frame/state.ts';
+import { isEntry } from './frame/types.ts';
 import type { FaceResult } from './gaze/camera-files.ts';
-import { scanId } from './lit.ts';
-import { toScreen } from './look-geometry.ts';
-import { drawn, layout, nextZone } from './pad.ts';
-import { glideBy } from './point.ts';
-import { advance, schedule } from './scan.ts';
-import { isGroup } from './state.ts';
-import { isEntry } from './types.ts';
+import { toScreen } from './look/geometry.ts';
+import { drawn, layout, nextZone } from './pad/pad.ts';
+import { glideBy } from './point/point.ts';
+import { scanId } from './scan/lit.ts';
+import { advance, schedule } from './scan/scan.ts';
 
 interface Rect {
   x: number;

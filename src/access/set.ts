@@ -2,14 +2,14 @@
 // every clock; One switch builds the scan (afresh only when it has to), lays the pad out and
 // sets the clock; look and hold hands over to the look. The watch starts again last.
 
-import type { Ctx } from './context.ts';
-import type { Flow } from './flow.ts';
-import { grow } from './grow.ts';
-import { layout } from './pad.ts';
-import { paint } from './paint.ts';
-import { endPoint } from './point.ts';
-import { buildTop, schedule } from './scan.ts';
-import { modeOf } from './state.ts';
+import type { Flow } from './camera/flow.ts';
+import type { Ctx } from './frame/context.ts';
+import { modeOf } from './frame/state.ts';
+import { grow } from './look/grow.ts';
+import { layout } from './pad/pad.ts';
+import { endPoint } from './point/point.ts';
+import { paint } from './scan/paint.ts';
+import { buildTop, schedule } from './scan/scan.ts';
 import { startWatch, stopWatch } from './watch.ts';
 
 export const SWITCH_ON = 'One switch: any key, tap or click sends the highlighted key.';

@@ -1,12 +1,12 @@
 // The watch, twice a second while Access is on: a new layout when the page has moved, and the
 // moment Next becomes live the host is told and the scan's highlight is brought to it.
 
-import { live } from './checks.ts';
-import type { Ctx } from './context.ts';
-import { grow } from './grow.ts';
-import { layout, pageSignature } from './pad.ts';
-import { paint } from './paint.ts';
-import { pause, reach } from './scan.ts';
+import { live } from './frame/checks.ts';
+import type { Ctx } from './frame/context.ts';
+import { grow } from './look/grow.ts';
+import { layout, pageSignature } from './pad/pad.ts';
+import { paint } from './scan/paint.ts';
+import { pause, reach } from './scan/scan.ts';
 
 export const WATCH_MS = 500;
 

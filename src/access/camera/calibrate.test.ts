@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { current, typical } from '../gaze/calibration.ts';
+import type { CalibrationRecord } from '../gaze/record.ts';
 import { type LookKind, makeCalibration, type Reading } from './calibrate.ts';
-import { current, typical } from './gaze/calibration.ts';
-import type { CalibrationRecord } from './gaze/record.ts';
 
 beforeAll(() => {
   Object.assign(globalThis, { innerWidth: 1000, innerHeight: 800 });

@@ -2,7 +2,7 @@
 // spans long enough, and for the outer dots a real move away from the centre and the previous
 // dot), the 20 s limit of a dot, the retries after a failure, and the record it stores.
 
-import type { EyesCalibration, HeadCalibration } from './gaze/calibration.ts';
+import type { EyesCalibration, HeadCalibration } from '../gaze/calibration.ts';
 import {
   type Calibration,
   current,
@@ -11,10 +11,10 @@ import {
   recentre,
   SPOTS,
   typical,
-} from './gaze/calibration.ts';
-import type { HeadPose, Look as LookAngles } from './gaze/face.ts';
-import type { CalibrationRecord } from './gaze/record.ts';
-import { stillness } from './gaze/stillness.ts';
+} from '../gaze/calibration.ts';
+import type { HeadPose, Look as LookAngles } from '../gaze/face.ts';
+import type { CalibrationRecord } from '../gaze/record.ts';
+import { stillness } from '../gaze/stillness.ts';
 
 export type LookKind = 'head' | 'eyes' | 'tracker';
 export type Reading = Record<string, number>;

@@ -2,11 +2,11 @@
 // and the eye tracker (the gaze bridge's client, loaded beside the frame on its first use).
 // Starting one always stops the other first. The camera-on sign shows while either is open.
 
-import { runScript } from '../run-script.ts';
-import type { Display, Point, View } from './gaze/bridge-place.ts';
-import type { FaceResult } from './gaze/camera-files.ts';
-import { CameraError } from './gaze/camera-files.ts';
-import { create, type LossReason, type TrackStatus } from './gaze/camera-track.ts';
+import { runScript } from '../../run-script.ts';
+import type { Display, Point, View } from '../gaze/bridge-place.ts';
+import type { FaceResult } from '../gaze/camera-files.ts';
+import { CameraError } from '../gaze/camera-files.ts';
+import { create, type LossReason, type TrackStatus } from '../gaze/camera-track.ts';
 
 declare const __BRIDGE_FILE__: string | undefined;
 

@@ -3,21 +3,21 @@
 // few seconds), the calibration before play, the losses, Escape and the hidden page, and the
 // readings from each source on their way to the look.
 
-import { CALIBRATION_SAID, type LookKind, makeCalibration, type Reading } from './calibrate.ts';
-import { type Camera, type CameraStatus, makeCamera } from './camera.ts';
-import { dialogOpen } from './checks.ts';
-import type { Ctx } from './context.ts';
-import { current, eyesMap, headMap } from './gaze/calibration.ts';
-import type { FaceResult } from './gaze/camera-files.ts';
-import { clamp } from './gaze/clamp.ts';
-import { headPose, lookAngles } from './gaze/face.ts';
+import { dialogOpen } from '../frame/checks.ts';
+import type { Ctx } from '../frame/context.ts';
+import { current, eyesMap, headMap } from '../gaze/calibration.ts';
+import type { FaceResult } from '../gaze/camera-files.ts';
+import { clamp } from '../gaze/clamp.ts';
+import { headPose, lookAngles } from '../gaze/face.ts';
 import {
   CALIBRATION_KEY,
   type CalibrationRecord,
   calibrationText,
   readCalibrations,
-} from './gaze/record.ts';
-import type { Look, LookSources } from './look.ts';
+} from '../gaze/record.ts';
+import type { Look, LookSources } from '../look/look.ts';
+import { CALIBRATION_SAID, type LookKind, makeCalibration, type Reading } from './calibrate.ts';
+import { type Camera, type CameraStatus, makeCamera } from './camera.ts';
 
 export const SEEK_MS = 5000;
 const INVERT_KEY = 'brenlow-gaze.v1:invert-y';

@@ -1,9 +1,9 @@
 // The records every Access part shares: the factory's argument record, keys and toolbar entries,
 // the pad's layout, point mode's lines and what the rest of the engine asks of look and hold.
 
-import type { AccessPrefs } from '../controls/access-prefs.ts';
-import type { Box } from '../controls/geometry.ts';
-import type { Ring } from './gaze/dwell.ts';
+import type { AccessPrefs } from '../../controls/access-prefs.ts';
+import type { Box } from '../../controls/geometry.ts';
+import type { Ring } from '../gaze/dwell.ts';
 
 /** The Access preference record, read live on every use; the frame owns it. */
 export type Prefs = AccessPrefs;

@@ -8,7 +8,7 @@ import {
   toScreen,
   within,
   zoomGrid,
-} from './look-geometry.ts';
+} from './geometry.ts';
 
 describe('the safe area', () => {
   it.each([

@@ -1,7 +1,7 @@
 // The look's measures: the safe area inside the edge band, the dead zone, the board spot's and
 // the rings' radii, and the zoom panel's grid. Pure, so the numbers are tested without a page.
 
-import { edgeBand } from './pad-plan.ts';
+import { edgeBand } from '../pad/plan.ts';
 
 /** Pad keys smaller than this are chosen through the zoom panel. */
 export const ZOOM = 56;

@@ -1,7 +1,7 @@
 // The toolbar's own Undo, Hint and tools, grown while choosing by look to a size a look can
 // hold; One switch and Off leave them as the frame draws them.
 
-import type { Ctx } from './context.ts';
+import type { Ctx } from '../frame/context.ts';
 
 export const TOOL_CLASS = 'access-tool';
 

@@ -3,16 +3,16 @@
 // closed, the rest begun or ended, the board tapped. The camera and the eye tracker feed the
 // same `feed` through the sources' seam.
 
-import { dialogOpen } from './checks.ts';
-import type { Ctx } from './context.ts';
-import type { Dwell, Point } from './gaze/dwell.ts';
-import { dwell } from './gaze/dwell.ts';
-import { type OneEuro, oneEuro } from './gaze/one-euro.ts';
-import { ABANDONED, toScreen, within, ZOOM, ZOOM_AWAY } from './look-geometry.ts';
-import { lookDrawing, type RingAt } from './look-rings.ts';
-import { barCircle, type LookTarget, lookQuestions } from './look-targets.ts';
+import { dialogOpen } from '../frame/checks.ts';
+import type { Ctx } from '../frame/context.ts';
+import type { Key, LookPart, LookPhase, PadView } from '../frame/types.ts';
+import type { Dwell, Point } from '../gaze/dwell.ts';
+import { dwell } from '../gaze/dwell.ts';
+import { type OneEuro, oneEuro } from '../gaze/one-euro.ts';
+import { ABANDONED, toScreen, within, ZOOM, ZOOM_AWAY } from './geometry.ts';
+import { lookDrawing, type RingAt } from './rings.ts';
 import { tap } from './tap.ts';
-import type { Key, LookPart, LookPhase, PadView } from './types.ts';
+import { barCircle, type LookTarget, lookQuestions } from './targets.ts';
 import { openPanel, type ZoomPanel } from './zoom.ts';
 
 /** What the camera and the eye tracker give the look. */

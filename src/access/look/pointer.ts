@@ -2,8 +2,8 @@
 // whether it is there at all. A mouse or pen counts wherever it moves, a finger only while it is
 // pressed. In look mode a press on the pad is the pad's: it reaches no key and nothing behind.
 
-import { PAD } from './checks.ts';
-import type { State } from './state.ts';
+import { PAD } from '../frame/checks.ts';
+import type { State } from '../frame/state.ts';
 
 export interface Pointed {
   point(x: number, y: number, present: boolean): void;

@@ -3,8 +3,8 @@
 // to frame and an attribute is written only when its value changes, so a still frame writes
 // nothing to the page.
 
-import type { Ring } from './gaze/dwell.ts';
-import { ringRadius } from './look-geometry.ts';
+import type { Ring } from '../gaze/dwell.ts';
+import { ringRadius } from './geometry.ts';
 
 const SVG = 'http://www.w3.org/2000/svg';
 

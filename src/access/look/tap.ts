@@ -1,7 +1,7 @@
 // A tap at a page point as a real pointer makes one: a press and a release there, and a click on
 // whichever of the two elements holds the other. Delivered as the engine's own.
 
-import type { Delivery } from './deliver.ts';
+import type { Delivery } from '../frame/deliver.ts';
 
 /** What a press, a release and a click at (x, y) share. */
 const at = (x: number, y: number, buttons: number): MouseEventInit => ({

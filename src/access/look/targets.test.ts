@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LookScene, type LookTarget, lookQuestions } from './look-targets.ts';
-import type { Entry, Key, LookPhase, PadTarget, PadView } from './types.ts';
+import type { Entry, Key, LookPhase, PadTarget, PadView } from '../frame/types.ts';
+import { type LookScene, type LookTarget, lookQuestions } from './targets.ts';
 
 // A 400 × 800 page without a DOM: the questions read the page's size, whether a sheet is open,
 // the element under a point and the toolbar's boxes, all stubbed here.

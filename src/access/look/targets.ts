@@ -2,7 +2,9 @@
 // board (for a game with a point key), and the zoom panel's keys while it is open. These are the
 // look-and-hold machine's two questions, the target under a point and whether a point keeps one.
 
-import { dialogOpen, live, outside } from './checks.ts';
+import { dialogOpen, live, outside } from '../frame/checks.ts';
+import type { Choosable, Entry, Key, LookPhase, PadView } from '../frame/types.ts';
+import { edgeBand } from '../pad/plan.ts';
 import {
   circleOf,
   deadZone,
@@ -11,9 +13,7 @@ import {
   SPOTS_KEPT,
   spotRadius,
   within,
-} from './look-geometry.ts';
-import { edgeBand } from './pad-plan.ts';
-import type { Choosable, Entry, Key, LookPhase, PadView } from './types.ts';
+} from './geometry.ts';
 
 export type TargetKind = 'pad' | 'bar' | 'board' | 'zoom' | 'close';
 

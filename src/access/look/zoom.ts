@@ -1,10 +1,10 @@
 // The zoom panel: every pad key grown to a size a look can hold, in a grid centred on the page,
 // with a close key last, for pads whose keys are too small to rest on.
 
-import { iconOf } from './icons.ts';
-import { zoomGrid } from './look-geometry.ts';
-import type { LookTarget } from './look-targets.ts';
-import type { Key, PadTarget } from './types.ts';
+import { iconOf } from '../frame/icons.ts';
+import type { Key, PadTarget } from '../frame/types.ts';
+import { zoomGrid } from './geometry.ts';
+import type { LookTarget } from './targets.ts';
 
 export interface ZoomPanel {
   node: HTMLElement;

@@ -9,7 +9,7 @@ import {
   type Grid,
   makeGrid,
   summed,
-} from './pad-grid.ts';
+} from './grid.ts';
 
 /** The blocked cells as "x,y" texts. */
 const blockedCells = (grid: Grid): string[] => {

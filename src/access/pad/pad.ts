@@ -1,9 +1,11 @@
 // The pad on the page: what the keys keep clear of, measured from what stands there, and the
 // plan shown by placing each key's element. The plan itself comes from the pure layout.
 
-import { boxOf, paintedBounds } from '../controls/measure.ts';
-import { rail, insets as readInsets, visible } from './checks.ts';
-import type { Ctx } from './context.ts';
+import { boxOf, paintedBounds } from '../../controls/measure.ts';
+import { rail, insets as readInsets, visible } from '../frame/checks.ts';
+import type { Ctx } from '../frame/context.ts';
+import type { Key, Spot } from '../frame/types.ts';
+import { paint } from '../scan/paint.ts';
 import {
   type Box,
   type Obstacle,
@@ -12,9 +14,7 @@ import {
   planPad,
   signature,
   union,
-} from './pad-plan.ts';
-import { paint } from './paint.ts';
-import type { Key, Spot } from './types.ts';
+} from './plan.ts';
 
 export { boxOf };
 

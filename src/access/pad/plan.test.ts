@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import type { PadPlan } from '../frame/types.ts';
 import {
   type Box,
   blockColumns,
@@ -14,8 +15,7 @@ import {
   SWITCH_SIZES,
   signature,
   TIGHT_SIZES,
-} from './pad-plan.ts';
-import type { PadPlan } from './types.ts';
+} from './plan.ts';
 
 interface TestKey extends PadKey {
   home?: boolean;

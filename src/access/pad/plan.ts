@@ -2,7 +2,8 @@
 // direction keys as a cross (or a row) toward the lower left, the other keys toward the lower
 // right, the band below the board first. Pure: the page as measured goes in, the plan comes out.
 
-import type { Box } from '../controls/geometry.ts';
+import type { Box } from '../../controls/geometry.ts';
+import type { PadPlan, PadShape, PadTarget, Placed } from '../frame/types.ts';
 import {
   blockRect,
   copyGrid,
@@ -11,11 +12,10 @@ import {
   makeGrid,
   type Summed,
   summed,
-} from './pad-grid.ts';
-import type { PadPlan, PadShape, PadTarget, Placed } from './types.ts';
+} from './grid.ts';
 
 // The frame's box, in pixels of the visible page, and its union serve the pad unchanged.
-export { type Box, union } from '../controls/geometry.ts';
+export { type Box, union } from '../../controls/geometry.ts';
 
 /** Something the keys keep clear of, by `clearance` pixels on every side. */
 export interface Obstacle {

@@ -1,10 +1,10 @@
 // Point mode on the look layer: the cross-hair (the long line across the range, the short line
 // through the point, a drag's first point as a dot) and the ring that marks a chosen point.
 
-import { reduced } from './checks.ts';
-import type { Ctx } from './context.ts';
-import { mark as setMark } from './paint.ts';
-import type { Point } from './types.ts';
+import { reduced } from '../frame/checks.ts';
+import type { Ctx } from '../frame/context.ts';
+import type { Point } from '../frame/types.ts';
+import { mark as setMark } from '../scan/paint.ts';
 
 const SVG = 'http://www.w3.org/2000/svg';
 /** The short line reaches this far above and below the point. */

@@ -3,13 +3,13 @@
 // the point. A point key taps there; a drag key picks a second point the same way and drags
 // from the first to it. Both reach the game as pointer events it handles as its own.
 
-import { dialogOpen } from './checks.ts';
-import type { Ctx } from './context.ts';
-import { drawn } from './pad.ts';
-import type { Box } from './pad-plan.ts';
-import { drawHold, paint } from './paint.ts';
-import { drawCross, mark } from './point-draw.ts';
-import type { Key, Point, PointState, Stage } from './types.ts';
+import { dialogOpen } from '../frame/checks.ts';
+import type { Ctx } from '../frame/context.ts';
+import type { Key, Point, PointState, Stage } from '../frame/types.ts';
+import { drawn } from '../pad/pad.ts';
+import type { Box } from '../pad/plan.ts';
+import { drawHold, paint } from '../scan/paint.ts';
+import { drawCross, mark } from './draw.ts';
 
 /** The lines reach this far past the board on every side. */
 const MARGIN = 24;

@@ -3,8 +3,8 @@
 // every key and pointer passes. In One switch a key or pointer press that is a switch press is
 // swallowed before the game sees it and handed to the switch, and so are its follow-ups.
 
-import { dialogOpen, exempt } from './checks.ts';
-import type { State } from './state.ts';
+import { dialogOpen, exempt } from '../frame/checks.ts';
+import type { State } from '../frame/state.ts';
 import type { Switch } from './switch.ts';
 
 /** Keys that always pass to the page in One switch. */

@@ -1,7 +1,7 @@
 // The lit thing of the scan: what a press would choose, and the id the hook reports for it.
 
-import type { Ctx } from './context.ts';
-import { isGroup, type TopEntry } from './state.ts';
+import type { Ctx } from '../frame/context.ts';
+import { isGroup, type TopEntry } from '../frame/state.ts';
 
 /** The lit thing: a key of the group the highlight is in, else an entry of the top. */
 export function current(ctx: Ctx): TopEntry | undefined {

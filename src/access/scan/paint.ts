@@ -1,11 +1,11 @@
 // The scan's marks on the page and the hold ring on the look layer. Every mark is written only
 // where it differs from the one already there, so a steady pad costs the page nothing.
 
-import { live, reduced, visible } from './checks.ts';
-import type { Ctx } from './context.ts';
+import { live, reduced, visible } from '../frame/checks.ts';
+import type { Ctx } from '../frame/context.ts';
+import { isGroup } from '../frame/state.ts';
+import { type Choosable, isEntry } from '../frame/types.ts';
 import { current } from './lit.ts';
-import { isGroup } from './state.ts';
-import { type Choosable, isEntry } from './types.ts';
 
 const SVG = 'http://www.w3.org/2000/svg';
 /** With Long press on, a tap shorter than this shows no ring. */

@@ -1,12 +1,12 @@
 // One-switch scanning: the highlight steps through the top of the scan (groups or single keys)
 // on one clock and, once a group is chosen, through its keys; a press sends what is lit.
 
-import { dialogOpen, live } from './checks.ts';
-import type { Ctx } from './context.ts';
+import { dialogOpen, live } from '../frame/checks.ts';
+import type { Ctx } from '../frame/context.ts';
+import { type Group, isGroup, type TopEntry } from '../frame/state.ts';
+import { type Choosable, isEntry } from '../frame/types.ts';
 import { current } from './lit.ts';
 import { paint } from './paint.ts';
-import { type Group, isGroup, type TopEntry } from './state.ts';
-import { type Choosable, isEntry } from './types.ts';
 
 /** The direction keys of a scan, in their order. */
 const DIRECTIONS = ['up', 'right', 'down', 'left', 'select'];

@@ -1,10 +1,10 @@
 // The switch going down and coming up: press time, long press, the waking press, and the
 // display frames that fill the hold ring while a press is in progress.
 
-import type { Ctx } from './context.ts';
+import type { Ctx } from '../frame/context.ts';
+import type { Hold } from '../frame/state.ts';
 import { drawHold, longAt, paint } from './paint.ts';
 import { back, press, wakeUp } from './scan.ts';
-import type { Hold } from './state.ts';
 
 export interface Switch {
   down: (t: number) => void;
