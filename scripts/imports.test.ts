@@ -1,5 +1,6 @@
-// The shape of the source's imports: no module reaches itself through others (an import circle
-// leaves one side half made while the other runs), and the game reaches Access only by loading
+// The shape of the source's imports: no module reaches itself through others, not even through
+// imports of types (a value circle leaves one side half made while the other runs; a type circle
+// ties modules that read as layers into one knot), and the game reaches Access only by loading
 // it, never by importing it.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -9,7 +10,7 @@ import { describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** Every module's relative imports that stay in the emitted code (type-only ones are erased). */
+/** Every module's relative imports and re-exports, type-only ones included. */
 function graphOf(files: Record<string, string>): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const [name, text] of Object.entries(files)) {
@@ -17,9 +18,7 @@ function graphOf(files: Record<string, string>): Map<string, string[]> {
     const deps: string[] = [];
     for (const statement of source.statements) {
       let from: ts.Expression | undefined;
-      if (ts.isImportDeclaration(statement) && !statement.importClause?.isTypeOnly) {
-        from = statement.moduleSpecifier;
-      } else if (ts.isExportDeclaration(statement) && !statement.isTypeOnly) {
+      if (ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)) {
         from = statement.moduleSpecifier;
       }
       if (from && ts.isStringLiteral(from) && from.text.startsWith('.')) {
@@ -78,9 +77,18 @@ describe('import circles', () => {
       1,
     ],
     [
-      'type-only imports, which are erased',
+      'a circle through a type-only import',
       { 'a.ts': "import type { B } from './b.ts';", 'b.ts': "import { a } from './a.ts';" },
-      0,
+      1,
+    ],
+    [
+      'a circle of types alone, named inline and re-exported',
+      {
+        'a.ts': "import { type B } from './b.ts';",
+        'b.ts': "export type { C } from './c.ts';",
+        'c.ts': "import type { A } from './a.ts';",
+      },
+      1,
     ],
     [
       'a chain without a circle',
@@ -103,5 +111,21 @@ describe('import circles', () => {
         : deps.filter((d) => d.startsWith('src/access/')).map((d) => `${name} -> ${d}`),
     );
     expect(into).toEqual([]);
+  });
+
+  it('stands the folders of Access in layers, each importing only from those below it', () => {
+    // The entry and the parts that serve all (the factory, `set`, the watch, the hook) stand on top.
+    const floors = ['gaze', 'frame', 'scan', 'pad', 'point', 'look', 'camera', ''];
+    const floorOf = (name: string): number =>
+      floors.indexOf(/^src\/access\/(?:(\w+)\/)?/.exec(name)?.[1] ?? '');
+    const graph = graphOf(sources(join(root, 'src/access')));
+    // A new folder takes its place in the list first.
+    expect([...graph.keys()].filter((name) => floorOf(name) < 0)).toEqual([]);
+    const upward = [...graph].flatMap(([name, deps]) =>
+      deps
+        .filter((d) => d.startsWith('src/access/') && floorOf(d) > floorOf(name))
+        .map((d) => `${name} -> ${d}`),
+    );
+    expect(upward).toEqual([]);
   });
 });
