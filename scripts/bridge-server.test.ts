@@ -1,4 +1,5 @@
 import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import { connect } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -51,6 +52,27 @@ function attempt(url: string, origin?: string): Promise<string> {
   });
 }
 
+/** The status line a handshake for `target`, written as it stands, is answered with. */
+function handshake(port: number, target: string, origin = ORIGIN): Promise<string> {
+  const socket = connect(port, '127.0.0.1');
+  socket.write(
+    `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nOrigin: ${origin}\r\n` +
+      'Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n' +
+      'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+  );
+  return new Promise((resolve) => {
+    let text = '';
+    socket.on('data', (data) => {
+      text += String(data);
+      if (text.includes('\r\n')) {
+        resolve(text.slice(0, text.indexOf('\r\n')));
+        socket.destroy();
+      }
+    });
+    socket.on('error', () => resolve('error'));
+  });
+}
+
 describe('who may connect', () => {
   it.each<[string, string | undefined, string]>([
     ['the origin it serves', ORIGIN, 'open'],
@@ -69,6 +91,22 @@ describe('who may connect', () => {
   it('serves only its path', async () => {
     const b = await bridge();
     expect(await attempt(b.url.replace('/gaze', '/other'), ORIGIN)).toBe('404');
+  });
+
+  it.each([
+    ['a target that is no address', '//[', 'HTTP/1.1 400 Bad Request'],
+    ['a port out of range', '//a:99999/gaze', 'HTTP/1.1 400 Bad Request'],
+    ['another origin with no address', '//[', 'HTTP/1.1 400 Bad Request', 'http://evil.example'],
+    ['the path by its full address', `http://127.0.0.1/gaze`, 'HTTP/1.1 101 Switching Protocols'],
+  ])('answers %s and serves on', async (_, target, answer, origin?: string) => {
+    const b = await bridge();
+    const p = page(b.url, ORIGIN);
+    await p.count(1);
+    expect(await handshake(b.port, target, origin)).toBe(answer);
+    // The page already connected keeps its link, and the next one opens.
+    b.gaze([[1, 0.5, 0.5, true]]);
+    expect((await p.count(2))[1]).toMatchObject({ type: 'gaze' });
+    expect(await attempt(b.url, ORIGIN)).toBe('open');
   });
 
   it('listens on the loopback address only', async () => {
