@@ -5,7 +5,8 @@ import type { Sample } from './bridge-server.ts';
 // A point or a status takes a few hundred characters; a longer line is not a tracker's, and
 // holding it whole would let one endless line fill the bridge's memory.
 export const MOST_LINE = 64 * 1024;
-// Deeper than this, a status could not be written out again to the pages.
+// A status nested deeper than this is not a tracker's; one nested far deeper could not even be
+// written out again to the pages.
 export const MOST_DEPTH = 32;
 // A point further than this from the bridge's clock is no use to a look and hold, and one in the
 // future would hold back the time of every point after it.
@@ -41,8 +42,9 @@ export function readLine(line: string, now: number): FeedItem | null {
   if (item.type !== undefined) return { kind: 'bad', why: 'unknown type' };
   if (item.t !== undefined && !finite(item.t)) return { kind: 'bad', why: 't is not a number' };
   const t = finite(item.t) ? item.t : now;
-  if (Math.abs(t - now) > MOST_SKEW)
+  if (Math.abs(t - now) > MOST_SKEW) {
     return { kind: 'bad', why: "t is far from the bridge's clock" };
+  }
   if (item.valid === false) return { kind: 'sample', sample: [t, 0, 0, false] };
   if (item.valid !== undefined && item.valid !== true) {
     return { kind: 'bad', why: 'valid is not true or false' };
