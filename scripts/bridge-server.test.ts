@@ -1,10 +1,18 @@
 import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import { connect } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { demoPoint, readLine } from './bridge-feed.ts';
+import {
+  badLines,
+  demoPoint,
+  lineSplitter,
+  MOST_DEPTH,
+  MOST_SKEW,
+  readLine,
+} from './bridge-feed.ts';
 import { type Bridge, originOf, startBridge } from './bridge-server.ts';
 
 const ORIGIN = 'http://127.0.0.1:4460';
@@ -51,6 +59,27 @@ function attempt(url: string, origin?: string): Promise<string> {
   });
 }
 
+/** The status line a handshake for `target`, written as it stands, is answered with. */
+function handshake(port: number, target: string, origin = ORIGIN): Promise<string> {
+  const socket = connect(port, '127.0.0.1');
+  socket.write(
+    `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nOrigin: ${origin}\r\n` +
+      'Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n' +
+      'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+  );
+  return new Promise((resolve) => {
+    let text = '';
+    socket.on('data', (data) => {
+      text += String(data);
+      if (text.includes('\r\n')) {
+        resolve(text.slice(0, text.indexOf('\r\n')));
+        socket.destroy();
+      }
+    });
+    socket.on('error', () => resolve('error'));
+  });
+}
+
 describe('who may connect', () => {
   it.each<[string, string | undefined, string]>([
     ['the origin it serves', ORIGIN, 'open'],
@@ -69,6 +98,22 @@ describe('who may connect', () => {
   it('serves only its path', async () => {
     const b = await bridge();
     expect(await attempt(b.url.replace('/gaze', '/other'), ORIGIN)).toBe('404');
+  });
+
+  it.each([
+    ['a target that is no address', '//[', 'HTTP/1.1 400 Bad Request'],
+    ['a port out of range', '//a:99999/gaze', 'HTTP/1.1 400 Bad Request'],
+    ['another origin with no address', '//[', 'HTTP/1.1 400 Bad Request', 'http://evil.example'],
+    ['the path by its full address', `http://127.0.0.1/gaze`, 'HTTP/1.1 101 Switching Protocols'],
+  ])('answers %s and serves on', async (_, target, answer, origin?: string) => {
+    const b = await bridge();
+    const p = page(b.url, ORIGIN);
+    await p.count(1);
+    expect(await handshake(b.port, target, origin)).toBe(answer);
+    // The page already connected keeps its link, and the next one opens.
+    b.gaze([[1, 0.5, 0.5, true]]);
+    expect((await p.count(2))[1]).toMatchObject({ type: 'gaze' });
+    expect(await attempt(b.url, ORIGIN)).toBe('open');
   });
 
   it('listens on the loopback address only', async () => {
@@ -145,6 +190,9 @@ describe('what a page is told', () => {
   });
 });
 
+/** Lists nested `depth` deep: 1 is []. */
+const nested = (depth: number): unknown => (depth === 1 ? [] : [nested(depth - 1)]);
+
 describe('the feed', () => {
   it.each<[string, ReturnType<typeof readLine>]>([
     ['{"x":0.4,"y":0.6}', { kind: 'sample', sample: [700, 0.4, 0.6, true] }],
@@ -166,6 +214,105 @@ describe('the feed', () => {
     ['{"x":0.4,"y":0.6,"valid":1}', { kind: 'bad', why: 'valid is not true or false' }],
   ])('%s', (line, item) => {
     expect(readLine(line, 700)).toEqual(item);
+  });
+
+  it.each<[string, string, ReturnType<typeof readLine>]>([
+    [
+      'a status nested as deep as may be',
+      `{"type":"status","deep":${'['.repeat(MOST_DEPTH - 1)}${']'.repeat(MOST_DEPTH - 1)}}`,
+      { kind: 'status', fields: { type: 'status', deep: nested(MOST_DEPTH - 1) } },
+    ],
+    [
+      'a status nested one deeper',
+      `{"type":"status","deep":${'['.repeat(MOST_DEPTH)}${']'.repeat(MOST_DEPTH)}}`,
+      { kind: 'bad', why: 'nested too deep' },
+    ],
+    [
+      'a status nested 10,000 deep',
+      `{"type":"status","deep":${'['.repeat(10_000)}${']'.repeat(10_000)}}`,
+      { kind: 'bad', why: 'nested too deep' },
+    ],
+    [
+      'brackets inside a text, which are no nesting',
+      `{"type":"status","text":"${'[{'.repeat(100)}\\"["}`,
+      { kind: 'status', fields: { type: 'status', text: `${'[{'.repeat(100)}"[` } },
+    ],
+    [
+      'a time as far ahead as may be',
+      `{"x":0.4,"y":0.6,"t":${700 + MOST_SKEW}}`,
+      { kind: 'sample', sample: [700 + MOST_SKEW, 0.4, 0.6, true] },
+    ],
+    [
+      'a time as far behind as may be',
+      `{"x":0.4,"y":0.6,"t":${700 - MOST_SKEW}}`,
+      { kind: 'sample', sample: [700 - MOST_SKEW, 0.4, 0.6, true] },
+    ],
+    [
+      'a time far in the future',
+      '{"x":0.4,"y":0.6,"t":1e12}',
+      { kind: 'bad', why: "t is far from the bridge's clock" },
+    ],
+    [
+      'no point, a little too far ahead',
+      `{"valid":false,"t":${701 + MOST_SKEW}}`,
+      { kind: 'bad', why: "t is far from the bridge's clock" },
+    ],
+    [
+      'a time a little too far behind',
+      `{"x":0.4,"y":0.6,"t":${699 - MOST_SKEW}}`,
+      { kind: 'bad', why: "t is far from the bridge's clock" },
+    ],
+  ])('%s', (_, line, item) => {
+    expect(readLine(line, 700)).toEqual(item);
+  });
+
+  it.each<[string, string[], string[]]>([
+    [
+      'lines cut anywhere',
+      ['{"a"', ':1}\n{"b":2}\n', '\n{"c"', ':3}'],
+      ['{"a":1}', '{"b":2}', '', '{"c":3}'],
+    ],
+    ['a carriage return before each newline', ['ab\r\ncd\r', '\n'], ['ab', 'cd']],
+    ['a line of the longest length', [`${'x'.repeat(8)}\r\n`], ['x'.repeat(8)]],
+    ['a long line in one piece', [`${'x'.repeat(9)}\nnext\n`], ['long', 'next']],
+    [
+      'a long line that never seems to end, then one that does',
+      ['x'.repeat(5), ...Array(1000).fill('x '), 'x\nnext\n'],
+      ['long', 'next'],
+    ],
+    ['a long line left at the end', ['ok\n', 'x'.repeat(9)], ['ok', 'long']],
+  ])('splits %s', (_, pieces, lines) => {
+    const seen: string[] = [];
+    const split = lineSplitter(
+      8,
+      (line) => seen.push(line),
+      () => seen.push('long'),
+    );
+    for (const piece of pieces) split.push(piece);
+    split.end();
+    expect(seen).toEqual(lines);
+  });
+
+  it('reports bad lines at most once a second, counting those held back', () => {
+    const written: string[] = [];
+    let now = 0;
+    const bad = badLines(
+      (text) => written.push(text),
+      () => now,
+      1000,
+    );
+    [0, 1, 999, 1000, 1500, 1999, 2000, 3001, 3001].forEach((at, i) => {
+      now = at;
+      bad.report(`Line ${i + 1} ignored`);
+    });
+    bad.end();
+    expect(written).toEqual([
+      'Line 1 ignored',
+      'Line 4 ignored (2 other bad lines not shown)',
+      'Line 7 ignored (2 other bad lines not shown)',
+      'Line 8 ignored',
+      '1 other bad line not shown',
+    ]);
   });
 
   it('rests the demo point long enough to hold a key, then moves it on', () => {
@@ -204,17 +351,27 @@ describe('npm run bridge', { timeout: 30_000 }, () => {
     return url!;
   }
 
+  /** The bridge's clock now, as its answer to a ping gives it. */
+  async function bridgeTime(p: ReturnType<typeof page>): Promise<number> {
+    p.socket.send(JSON.stringify({ type: 'ping', id: 1 }));
+    const pong = (await p.count(p.messages.length + 1)).at(-1)!;
+    expect(pong).toMatchObject({ type: 'pong', id: 1 });
+    p.messages.pop();
+    return pong.t as number;
+  }
+
   it('sends the points read from its input, and stops when the input ends', async () => {
     const url = await start('--origin', ORIGIN, '--device', 'Piped tracker');
     const p = page(url, ORIGIN);
     await p.count(1);
-    child!.stdin.write('{"x":0.25,"y":0.75,"t":1234}\nnonsense\n{"valid":false,"t":1250}\n');
+    const t = Math.round(await bridgeTime(p));
+    child!.stdin.write(`{"x":0.25,"y":0.75,"t":${t}}\nnonsense\n{"valid":false,"t":${t + 16}}\n`);
     await p.count(5);
     expect(p.messages).toEqual([
       { type: 'hello', protocol: 1, device: 'Piped tracker' },
-      { type: 'gaze', samples: [[1234, 0.25, 0.75, true]] },
+      { type: 'gaze', samples: [[t, 0.25, 0.75, true]] },
       { type: 'status', feed: 'stdin', tracking: true },
-      { type: 'gaze', samples: [[1250, 0, 0, false]] },
+      { type: 'gaze', samples: [[t + 16, 0, 0, false]] },
       { type: 'status', feed: 'stdin', tracking: false },
     ]);
     const closed = new Promise((resolve) => p.socket.on('close', resolve));
@@ -222,6 +379,44 @@ describe('npm run bridge', { timeout: 30_000 }, () => {
     child!.stdin.end();
     await closed;
     expect(await exited).toBe(0);
+  });
+
+  it('passes over the lines it cannot use, saying so at a bounded pace, and serves on', async () => {
+    const url = await start('--origin', ORIGIN);
+    let said = '';
+    child!.stderr.on('data', (data) => {
+      said += String(data);
+    });
+    const p = page(url, ORIGIN);
+    await p.count(1);
+    const bad = [
+      `{"type":"status","deep":${'['.repeat(10_000)}${']'.repeat(10_000)}}`,
+      `{"type":"status","pad":"${'x'.repeat(100_000)}"}`,
+      // Points that a feed forgot to end with newlines.
+      Array(5000).fill('{"x":0.5,"y":0.5}').join(' '),
+      '{"x":0.5,"y":0.5,"t":1e12}',
+      ...Array(40).fill('nonsense'),
+    ];
+    child!.stdin.write(`${bad.join('\n')}\n{"x":0.25,"y":0.75}\n{"type":"status","last":true}\n`);
+    await p.count(4);
+    expect(p.messages.slice(1)).toEqual([
+      { type: 'gaze', samples: [[expect.any(Number), 0.25, 0.75, true]] },
+      { type: 'status', feed: 'stdin', tracking: true },
+      { type: 'status', last: true },
+    ]);
+    const exited = new Promise((resolve) => child!.on('exit', resolve));
+    child!.stdin.end();
+    expect(await exited).toBe(0);
+
+    const reports = said.trim().split('\n');
+    expect(reports[0]).toBe('Line 1 ignored: nested too deep');
+    // Every bad line is reported or counted, in far fewer lines than there are bad lines.
+    const counted = reports.map((line) => {
+      const held = Number(/(\d+) other bad lines? not shown/.exec(line)?.[1] ?? 0);
+      return (line.startsWith('Line ') ? 1 : 0) + held;
+    });
+    expect(counted.reduce((a, b) => a + b)).toBe(bad.length);
+    expect(reports.length).toBeLessThan(bad.length / 4);
   });
 
   it('serves the game started by npm start unless told otherwise, and sends a demo point', async () => {

@@ -61,6 +61,15 @@ function refuse(socket: Socket, code: number, text: string): void {
   socket.end(`HTTP/1.1 ${code} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
+/** The path a request names, or null when its target is no address at all. */
+function pathOf(target: string | undefined): string | null {
+  try {
+    return new URL(target ?? '/', `http://${HOST}`).pathname;
+  } catch {
+    return null;
+  }
+}
+
 function allowed(req: IncomingMessage, origins: ReadonlySet<string>): boolean {
   const origin = req.headers.origin;
   if (typeof origin !== 'string') return false;
@@ -98,7 +107,8 @@ export async function startBridge(options: BridgeOptions): Promise<Bridge> {
 
   http.on('upgrade', (req, socket: Socket, head) => {
     socket.on('error', () => {});
-    const path = new URL(req.url ?? '/', `http://${HOST}`).pathname;
+    const path = pathOf(req.url);
+    if (path === null) return refuse(socket, 400, 'Bad Request');
     if (path !== PATH) return refuse(socket, 404, 'Not Found');
     if (!allowed(req, origins)) return refuse(socket, 403, 'Forbidden');
     wss.handleUpgrade(req, socket, head, (page) => wss.emit('connection', page, req));

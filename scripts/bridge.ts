@@ -1,8 +1,14 @@
 // `npm run bridge`: our own gaze bridge, fed by points on standard input or by a demo point.
-import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { PORT } from '../src/access/gaze/bridge-protocol.ts';
-import { demoPoint, readLine } from './bridge-feed.ts';
+import {
+  badLines,
+  demoPoint,
+  lineSplitter,
+  MOST_LINE,
+  REPORT_EVERY,
+  readLine,
+} from './bridge-feed.ts';
 import { type DisplayBox, originOf, startBridge } from './bridge-server.ts';
 
 const USAGE = `Usage: npm run bridge -- [--demo] [--port N] [--origin URL]... [--device NAME]
@@ -104,16 +110,31 @@ if (args.demo) {
   }, DEMO_EVERY);
 } else {
   let count = 0;
-  const lines = createInterface({ input: process.stdin, crlfDelay: Number.POSITIVE_INFINITY });
-  lines.on('line', (line) => {
-    count += 1;
-    const item = readLine(line, performance.now());
-    if (item === null) return;
-    if (item.kind === 'bad') process.stderr.write(`Line ${count} ignored: ${item.why}\n`);
-    else if (item.kind === 'status') bridge.status(item.fields);
-    else send(...item.sample);
-  });
-  lines.on('close', () => {
+  const bad = badLines(
+    (text) => process.stderr.write(`${text}\n`),
+    () => performance.now(),
+    REPORT_EVERY,
+  );
+  const lines = lineSplitter(
+    MOST_LINE,
+    (line) => {
+      count += 1;
+      const item = readLine(line, performance.now());
+      if (item === null) return;
+      if (item.kind === 'bad') bad.report(`Line ${count} ignored: ${item.why}`);
+      else if (item.kind === 'status') bridge.status(item.fields);
+      else send(...item.sample);
+    },
+    () => {
+      count += 1;
+      bad.report(`Line ${count} ignored: longer than ${MOST_LINE} characters`);
+    },
+  );
+  process.stdin.setEncoding('utf8');
+  process.stdin.on('data', (text: string) => lines.push(text));
+  process.stdin.on('end', () => {
+    lines.end();
+    bad.end();
     process.stdout.write('The input ended; the bridge stops.\n');
     void stop(0);
   });

@@ -4,6 +4,7 @@ import { createReadStream, realpathSync } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -34,6 +35,18 @@ const HASHED = 'assets/';
 const FOREVER = 'public, max-age=31536000, immutable';
 // The page, the manifest and the worker are asked for again every time, so a release is found.
 const ALWAYS_ASK = 'no-cache';
+
+// Sent with every answer. No other site may frame the pages, where a press meant for the game
+// could be drawn onto something else; a page's own policy cannot say so, only its headers can.
+const ALWAYS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+};
+
+// A connection on which nothing moves for this long is closed: a client that stops reading, or
+// never asks, would otherwise hold it, and the file it was sent, for good.
+const IDLE_MS = 30_000;
 
 /**
  * The coding to send, given the request's Accept-Encoding and the codings at hand (best
@@ -79,8 +92,8 @@ function cacheControl(path) {
   return path.split(sep).join('/').startsWith(HASHED) ? FOREVER : ALWAYS_ASK;
 }
 
-/** Serves the files of `folder` (not yet listening). */
-export function staticServer(folder) {
+/** Serves the files of `folder` (not yet listening); `idleMs` closes a connection left idle. */
+export function staticServer(folder, { idleMs = IDLE_MS } = {}) {
   const root = realpathSync(resolve(folder));
 
   /** The real path of a file inside the folder, or null; links that lead out do not count. */
@@ -114,7 +127,8 @@ export function staticServer(folder) {
     return found?.info.isFile() ? found : null;
   }
 
-  return createServer(async (req, res) => {
+  const server = createServer(async (req, res) => {
+    for (const [name, value] of Object.entries(ALWAYS)) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -140,7 +154,6 @@ export function staticServer(folder) {
       'Content-Type': TYPES[extname(file.path)] ?? 'application/octet-stream',
       'Cache-Control': cacheControl(relative(root, file.path)),
       ETag: `"${sent.info.size.toString(36)}-${Math.trunc(sent.info.mtimeMs).toString(36)}${coding ? `-${coding}` : ''}"`,
-      'X-Content-Type-Options': 'nosniff',
     };
     if (copies.size > 0) headers.Vary = 'Accept-Encoding';
     if (coding) headers['Content-Encoding'] = coding;
@@ -151,10 +164,9 @@ export function staticServer(folder) {
     headers['Content-Length'] = sent.info.size;
     res.writeHead(200, headers);
     if (req.method === 'HEAD') res.end();
-    else {
-      createReadStream(sent.path)
-        .on('error', () => res.destroy())
-        .pipe(res);
-    }
+    // The file closes with the answer, however it ends: a download the browser drops included.
+    else pipeline(createReadStream(sent.path), res, () => {});
   });
+  server.setTimeout(idleMs, (socket) => socket.destroy());
+  return server;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { cameraAllowed, trackerAllowed } from './policy.ts';
 
 const OWN =
-  "default-src 'self'; script-src 'self' 'unsafe-inline'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; connect-src 'self' blob: data:; object-src 'none'; base-uri 'self'";
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; font-src 'self'; connect-src 'self'; object-src 'none'; base-uri 'self'";
 
 describe('what the page policy allows', () => {
   const cases: [string, string | null, boolean, boolean][] = [

@@ -1,11 +1,11 @@
-// Events for a host app: a same-origin page framing the game receives them, a page of another
-// origin receives nothing, and only inside a host is there a Home key.
+// Events for a host app: a same-origin page framing the game receives them; a page of another
+// origin cannot frame it at all, and where a server lets it, it receives nothing; only inside a
+// host is there a Home key.
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Frame, Page } from '@playwright/test';
 import { accessOn, choose, engineState, openPage, send } from './access-page.ts';
 import { expect, test } from './fixtures.ts';
-
-const SECOND_PORT = 4421;
 
 const hostPage = (src: string): string => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Host</title>
@@ -76,17 +76,59 @@ test('a same-origin host receives each event with its fields; Home posts "home" 
   expect((await engineState(frame)).lastSent).toBe('home');
 });
 
-test('a host of another origin receives nothing, and its game has no Home key', async ({
+/** Serves a host page framing `src` on a second origin, on a free port, until `use` is done. */
+async function foreignHost(src: string, use: (origin: string) => Promise<void>): Promise<void> {
+  const server: Server = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(hostPage(src));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  try {
+    await use(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  } finally {
+    await new Promise((done) => server.close(done));
+  }
+}
+
+test.describe('a host of another origin', () => {
+  // The browser logs each frame it refuses; the refusal is what is tested.
+  test.use({ allowedErrors: [/Framing .* violates .*frame-ancestors/] });
+
+  test('cannot frame either page, not even as a host', async ({ page, baseURL }) => {
+    for (const path of ['', 'camera.html']) {
+      await foreignHost(`${baseURL}${path}?in=accessible`, async (host) => {
+        const refused = page.waitForEvent('console', (m) => /^Framing /.test(m.text()));
+        await page.goto(host);
+        expect((await refused).text(), path).toContain("frame-ancestors 'self'");
+        const frame = page.frames().find((f) => f !== page.mainFrame())!;
+        expect(frame.url(), path).not.toContain(new URL(baseURL!).host);
+        expect(await frame.locator('#board, #settings').count(), path).toBe(0);
+        expect(await events(page), path).toEqual([]);
+      });
+    }
+  });
+});
+
+test('a host of another origin that a server lets frame the game receives nothing, and its game has no Home key', async ({
   page,
   baseURL,
 }) => {
-  const server: Server = createServer((_req, res) => {
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    res.end(hostPage(baseURL!));
+  // A server of the build other than ours, which says nothing of who may frame the page.
+  await page.route(`${baseURL}**`, async (route) => {
+    const response = await route.fetch();
+    const headers = { ...response.headers() };
+    for (const name of [
+      'content-security-policy',
+      'x-frame-options',
+      'content-encoding',
+      'content-length',
+    ]) {
+      delete headers[name];
+    }
+    await route.fulfill({ response, headers, body: await response.body() });
   });
-  await new Promise<void>((done) => server.listen(SECOND_PORT, '127.0.0.1', done));
-  try {
-    await page.goto(`http://127.0.0.1:${SECOND_PORT}/`);
+  await foreignHost(baseURL!, async (host) => {
+    await page.goto(host);
     const frame = await gameFrame(page);
     await choose(frame, 'mode', 'switch');
     await accessOn(frame, 'switch');
@@ -97,9 +139,7 @@ test('a host of another origin receives nothing, and its game has no Home key', 
     await frame.evaluate(() => parent.postMessage({ marker: true }, '*'));
     await expect.poll(async () => (await events(page)).length).toBeGreaterThan(0);
     expect((await events(page)).map((e) => e.data)).toEqual([{ marker: true }]);
-  } finally {
-    await new Promise((done) => server.close(done));
-  }
+  });
 });
 
 test('the "in" parameter makes a Home key, which sends no key; outside there is none', async ({

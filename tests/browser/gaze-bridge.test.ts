@@ -138,3 +138,39 @@ test('a page of another origin is refused and never opens', async ({ page, pageE
   expect(refused.length).toBeGreaterThan(0);
   pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((text) => !refused.includes(text)));
 });
+
+test('a page of another origin cannot end the bridge with an address that is none', async ({
+  page,
+  context,
+}) => {
+  await visit(page, game.origin);
+  await page.evaluate((p) => (globalThis as any).openLink(p), bridge.port);
+  await expect.poll(() => bridge.pages).toBe(1);
+
+  const stranger = await context.newPage();
+  await visit(stranger, other.origin);
+  const ends = await stranger.evaluate(
+    (port) =>
+      Promise.all(
+        ['//[', '//a:99999/gaze'].map(
+          (path) =>
+            new Promise<string>((resolve) => {
+              const socket = new WebSocket(`ws://127.0.0.1:${port}${path}`);
+              socket.onopen = () => resolve('open');
+              socket.onclose = () => resolve('closed');
+            }),
+        ),
+      ),
+    bridge.port,
+  );
+  expect(ends).toEqual(['closed', 'closed']);
+  await stranger.close();
+
+  // The game's link lives on, and samples still reach it.
+  bridge.gaze([[performance.now(), 0.5, 0.5, true]]);
+  await expect.poll(() => page.evaluate(() => (globalThis as any).seen.samples.length)).toBe(1);
+  expect(bridge.pages).toBe(1);
+  expect(
+    await page.evaluate(() => (globalThis as any).seen.states.map(([s]: [string]) => s)),
+  ).toEqual(['connecting', 'open']);
+});

@@ -181,19 +181,23 @@ export async function trackerOn(
           samples.push([nextSample + ahead, x, y, at !== null]);
         }
         bridgeAt = end + ahead;
+        const before =
+          bridge.pages === 0
+            ? null
+            : await page.evaluate(() => (globalThis as any).__replyTaken(0));
+        // A tracker sends each point once it has seen it: the stretch's points come at its end.
+        await page.clock.runFor(d);
+        now = end;
+        left -= d;
+        if (steady && end === ping && before?.open) {
+          await page.evaluate((n) => (globalThis as any).__replyTaken(n), before.replies + 1);
+        }
         bridge.gaze(samples);
         // The stretch's points reach the page before its clock runs on, whatever the load.
         step += 1;
         bridge.send(JSON.stringify({ type: 'status', step }));
-        const taken =
-          bridge.pages === 0
-            ? null
-            : await page.evaluate((mark) => (globalThis as any).__stepTaken(mark), step);
-        await page.clock.runFor(d);
-        now = end;
-        left -= d;
-        if (steady && end === ping && taken?.open) {
-          await page.evaluate((n) => (globalThis as any).__replyTaken(n), taken.replies + 1);
+        if (bridge.pages > 0) {
+          await page.evaluate((mark) => (globalThis as any).__stepTaken(mark), step);
         }
       }
     },

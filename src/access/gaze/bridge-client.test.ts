@@ -195,6 +195,46 @@ describe('a link to the bridge', () => {
     ]);
   });
 
+  it('never stamps a sample later than its arrival, so one far ahead holds back none after it', async () => {
+    const b = await bridge();
+    const r = run(b.port);
+    await until(() => r.link.clock.offset === -AHEAD);
+    const start = now();
+    b.gaze([
+      [1e12, 0.5, 0.5, true],
+      [start + AHEAD + 60_000, 0.5, 0.5, true],
+    ]);
+    await until(() => r.samples.length === 2);
+    for (const wait of [16, 16, 500]) {
+      await vi.advanceTimersByTimeAsync(wait);
+      b.gaze([[now() + AHEAD - 5, 0.4, 0.6, true]]);
+    }
+    await until(() => r.samples.length === 5);
+    expect(r.samples.map(([t]) => t - start)).toEqual([0, 0, 11, 27, 527]);
+  });
+
+  it('orders the samples of each connection apart: a restarted bridge is not held to the last one before', async () => {
+    const b = await bridge();
+    const port = b.port;
+    const r = run(port);
+    await until(() => r.link.clock.offset === -AHEAD);
+    b.gaze([[1e12, 0.5, 0.5, true]]);
+    await until(() => r.samples.length === 1);
+    const last = now();
+    await b.close();
+    await until(() => named(r).includes('lost'));
+    const again = await bridge({ port, clock: () => now() - 60_000 });
+    await vi.advanceTimersByTimeAsync(500);
+    await until(() => r.link.clock.offset === 60_000);
+    // Samples the restarted bridge had kept from just before the loss.
+    again.gaze([
+      [last - 60_100, 0.5, 0.5, true],
+      [last - 60_050, 0.5, 0.5, true],
+    ]);
+    await until(() => r.samples.length === 3);
+    expect(r.samples.map(([t]) => t - last)).toEqual([0, -100, -50]);
+  });
+
   it('passes status messages on as they are', async () => {
     const b = await bridge();
     b.status({ feed: 'demo', tracking: true });
@@ -419,6 +459,9 @@ describe('malformed messages', () => {
     b.send(typeof message === 'string' ? message : JSON.stringify(message));
     b.gaze([[start + AHEAD + 50, 0.4, 0.6, true]]);
     b.send(JSON.stringify({ type: 'pong', id: 1, t: start + AHEAD - 900 }));
+    await until(() => r.samples.length === 1 && r.link.clock.offset !== null);
+    // Later, so that the offset's time lies before the sample's arrival.
+    await vi.advanceTimersByTimeAsync(1000);
     b.gaze([[start + AHEAD + 50, 0.4, 0.6, true]]);
     await until(() => r.samples.length === 2);
     expect(r.link.clock.offset).toBe(950 - AHEAD);

@@ -174,7 +174,9 @@ export function connect(options: ConnectOptions = {}): Link {
       const [t, x, y, valid] = sample as unknown[];
       // A time that is not a number cannot be placed among the others.
       if (!finite(t)) continue;
-      const time = Math.max(lastSample, offset === null ? arrival : t + offset);
+      // A sample is never placed after its own arrival: one stamped far ahead (a tracker's clock
+      // that jumped) would otherwise hold every later sample at its time.
+      const time = Math.max(lastSample, offset === null ? arrival : Math.min(arrival, t + offset));
       lastSample = time;
       const point = validFlag(valid) && finite(x) && finite(y);
       try {
@@ -204,9 +206,11 @@ export function connect(options: ConnectOptions = {}): Link {
     const had = hello !== null;
     hello = null;
     // The next connection may reach a restarted bridge, whose clock starts afresh: its offset
-    // must come from its own pongs, not from replies of a clock that is gone.
+    // and its samples' order must come from its own pongs and samples, not from a clock that is
+    // gone.
     clock.clear();
     pings.clear();
+    lastSample = -Infinity;
     if (had) report('lost');
     scheduleRetry();
   };
