@@ -24,8 +24,10 @@ export async function openPage(page: Page | Frame, path = './'): Promise<void> {
   );
 }
 
-/** Chooses a value in one of the Access rows, as the player does. */
+/** Chooses a value in one of the Access rows, as the player does, once the row is there. */
 export async function choose(page: Page | Frame, row: string, value: string): Promise<void> {
+  // The rows are made after the first frame: a loaded machine can leave them a moment behind.
+  await page.locator(`#access-${row}`).waitFor({ state: 'attached' });
   await page.evaluate(
     ([id, v]) => {
       const list = document.getElementById(`access-${id}`) as HTMLSelectElement;

@@ -22,6 +22,8 @@ export async function openSwitch(
 ): Promise<void> {
   await page.clock.install({ time: new Date('2026-01-01T09:00:00Z') });
   await open(page, board, path);
+  // The Access rows come after the first frame; a paused clock would hold them back.
+  await page.locator('.access-section').waitFor({ state: 'attached' });
   await page.clock.pauseAt(new Date('2026-01-01T09:01:00Z'));
   await page.evaluate(prepare);
   for (const [row, value] of Object.entries(rows)) await choose(page, row, value);
