@@ -78,7 +78,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   console.log(`docs/pictures/${name} (${Math.round(statSync(path).size / 1024)} KB)`);
 }
 
-/** The last board of the course, played to its answer: beaten close and dyed, Next showing. */
+/** A course board played to its answer: beaten close and dyed, the Next disc placed under it. */
 async function finishedCloth(browser: Browser, base: string): Promise<void> {
   const page = await phone(browser, base, 'c10');
   await page.goto('./');
