@@ -1,6 +1,8 @@
-// The pad as laid out on the game's page: the Next disc's place kept free before it shows, and
-// inside a host app the Home key toward the lower right, or toward the toolbar's column.
+// The pad as laid out on the game's page: the Next disc's place kept free before it shows, the
+// end line about the finish kept clear once it shows, and inside a host app the Home key toward
+// the lower right, or toward the toolbar's column.
 import type { Frame, Page } from '@playwright/test';
+import { KelvoCourse } from '../../src/course/index.ts';
 import { accessOn, choose, framedGame } from './access-page.ts';
 import { expect, test } from './fixtures.ts';
 import { courseOpen, SAVE_KEY, seed } from './progress-page.ts';
@@ -16,6 +18,17 @@ const keyBoxes = (page: Page | Frame) =>
       }),
   );
 
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Two boxes that share no area. */
+const apart = (a: Rect, b: Rect): boolean =>
+  a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+
 test('the keys keep clear of where Next will stand, so they stay put when it shows', async ({
   page,
 }) => {
@@ -29,14 +42,7 @@ test('the keys keep clear of where Next will stand, so they stay put when it sho
   await run(page, 1000);
   expect(await keyBoxes(page)).toEqual(before);
   const disc = (await page.locator('#next-btn').boundingBox())!;
-  for (const k of before) {
-    const apart =
-      k.x + k.width <= disc.x ||
-      disc.x + disc.width <= k.x ||
-      k.y + k.height <= disc.y ||
-      disc.y + disc.height <= k.y;
-    expect(apart, k.id).toBe(true);
-  }
+  for (const k of before) expect(apart(k, disc), k.id).toBe(true);
 });
 
 test.describe('inside a host app', () => {
@@ -152,4 +158,21 @@ test.describe("the board's painted box and the Next zone of another game", () =>
       bottom: height - low,
     });
   });
+});
+
+test('on the course’s last board, finished under One switch, the keys move clear of the end line', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await seed(page, { [SAVE_KEY]: courseOpen(true) });
+  await openSwitch(page, KelvoCourse.main[KelvoCourse.main.length - 1]!.id);
+  await flipToAnswer(page);
+  await settle(page);
+  const line = page.locator('#end-line');
+  await expect(line).toHaveText('All 16 boards solved.');
+  await run(page, 1000);
+  const end = (await line.boundingBox())!;
+  const keys = await keyBoxes(page);
+  expect(keys.length).toBeGreaterThan(0);
+  for (const k of keys) expect(apart(k, end), k.id).toBe(true);
 });
