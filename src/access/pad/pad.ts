@@ -213,6 +213,8 @@ export function pageSignature(ctx: Ctx): string {
     next: nextZone(ctx, board),
     completions: (ctx.args.completionNodes ?? []).map((el) => visible(el)),
     cameraHidden: ctx.els.live.hidden,
+    insets: readInsets(ctx.els.probe),
+    around: around(ctx),
   });
 }
 
