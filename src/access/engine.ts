@@ -17,7 +17,7 @@ import { publishHook } from './hook.ts';
 import { makeLook } from './look/look.ts';
 import { listenPointer } from './look/pointer.ts';
 import { drawn, layout } from './pad/pad.ts';
-import { pointBack, pointPress, startPoint } from './point/point.ts';
+import { pointBack, pointPress, refitPoint, startPoint } from './point/point.ts';
 import { listen } from './scan/listen.ts';
 import { pause } from './scan/scan.ts';
 import { makeSwitch } from './scan/switch.ts';
@@ -52,6 +52,7 @@ export function makeEngine(args: EngineArgs): Engine {
       press: () => pointPress(ctx),
       back: () => pointBack(ctx),
       start: (key) => startPoint(ctx, key),
+      refit: () => refitPoint(ctx),
     },
     scan: { pause: () => pause(ctx) },
     args,

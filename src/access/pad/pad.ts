@@ -275,6 +275,7 @@ export function layout(ctx: Ctx): void {
   state.plan = plan;
   state.targets = padTargets(plan);
   state.sig = pageSignature(ctx);
+  ctx.point.refit();
   paint(ctx);
   if (look) lookPart.settle();
 }
