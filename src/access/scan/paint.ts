@@ -50,6 +50,9 @@ export function paint(ctx: Ctx): void {
     const on = lit.keys.has(e) && live(e);
     flag(e.el, 'data-access-scan', on && !lit.group);
     flag(e.el, 'data-access-scan-group', on && lit.group);
+    // An entry lit alone that can no longer act (the last Undo just sent) stays lit, dimmed,
+    // until the scan moves on: a press then chooses nothing.
+    flag(e.el, 'data-access-scan-dim', !on && lit.keys.has(e) && !lit.group && visible(e.el));
   }
   mark(
     document.body,
