@@ -17,9 +17,10 @@ import { publishHook } from './hook.ts';
 import { makeLook } from './look/look.ts';
 import { listenPointer } from './look/pointer.ts';
 import { drawn, layout } from './pad/pad.ts';
-import { pointBack, pointPress, startPoint } from './point/point.ts';
+import { pointBack, pointPress, refitPoint, startPoint } from './point/point.ts';
 import { listen } from './scan/listen.ts';
 import { pause } from './scan/scan.ts';
+import { listenSheets } from './scan/sheets.ts';
 import { makeSwitch } from './scan/switch.ts';
 import { makeSet } from './set.ts';
 import { listenResize } from './watch.ts';
@@ -52,6 +53,7 @@ export function makeEngine(args: EngineArgs): Engine {
       press: () => pointPress(ctx),
       back: () => pointBack(ctx),
       start: (key) => startPoint(ctx, key),
+      refit: () => refitPoint(ctx),
     },
     scan: { pause: () => pause(ctx) },
     args,
@@ -81,6 +83,7 @@ export function makeEngine(args: EngineArgs): Engine {
   const ctx: Ctx = Object.assign(base, { look });
 
   listen(state, makeSwitch(ctx));
+  listenSheets(state, ctx.delivery);
   listenPointer(state, () => look);
   listenResize(ctx);
   publishHook(ctx, flow);

@@ -1,12 +1,23 @@
 // Bad input and faults under One switch: a chattering switch, two switches, a press cut short by
 // a hidden page, a lost focus, a resize or Access turned off, a sheet opened mid-scan and a board
-// finished mid-group. The scan sends only what it lit, once per press, and the game's history
-// holds exactly the moves chosen.
+// finished mid-group, a press just after the entry sent can no longer act. The scan sends only
+// what it lit, once per press, and the game's history holds exactly the moves chosen.
 import type { Page } from '@playwright/test';
 import { choose } from './access-page.ts';
 import { test } from './fixtures.ts';
 import { state } from './game-page.ts';
-import { expect, flipToAnswer, lit, openSwitch, run, scan, settle, tapSpace } from './scan-page.ts';
+import { toAnswer } from './progress-page.ts';
+import {
+  expect,
+  flipToAnswer,
+  lit,
+  marks,
+  openSwitch,
+  run,
+  scan,
+  settle,
+  tapSpace,
+} from './scan-page.ts';
 
 /** Into the direction keys, off the knot at the first crossing, then on to `select`. */
 async function toSelect(page: Page): Promise<void> {
@@ -131,4 +142,72 @@ test('a board finished mid-group: the highlight goes to Next and a press there o
   await settle(page);
   expect(await page.evaluate(() => (globalThis as any).__kelvo.board)).not.toBe(board);
   expect(await scan(page)).toMatchObject({ sent: 1, lastSent: 'next' });
+});
+
+test.describe('a press while the entry just sent can no longer act chooses nothing', () => {
+  /** The ids of the toolbar entries lit but dimmed, as they can no longer act. */
+  const dimmed = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-access-scan-dim]')].map((el) => el.id),
+    );
+  const cases: {
+    what: string;
+    sent: string;
+    /** Lights the entry and sends it with a press. */
+    send: (page: Page) => Promise<void>;
+    dim: string[];
+  }[] = [
+    {
+      what: 'the last Undo',
+      sent: 'undo',
+      send: async (page) => {
+        const [[r, c]] = (await toAnswer(page)) as [[number, number]];
+        await page.evaluate(([r, c]) => (globalThis as any).__kelvo.flip(r, c), [r, c] as const);
+        await settle(page);
+        await run(page, 1100);
+        expect(await lit(page)).toBe('group:actions');
+        await tapSpace(page);
+        expect(await lit(page)).toBe('undo');
+        await run(page, 1000);
+        await tapSpace(page);
+      },
+      // Still lit where it stands, dimmed.
+      dim: ['undo-btn'],
+    },
+    {
+      what: 'Next',
+      sent: 'next',
+      send: async (page) => {
+        await flipToAnswer(page);
+        await settle(page);
+        await run(page, 500);
+        expect(await lit(page)).toBe('next');
+        await tapSpace(page);
+      },
+      // Hidden with the new board: nothing to show it on.
+      dim: [],
+    },
+  ];
+  for (const { what, sent, send, dim } of cases) {
+    test(what, async ({ page }) => {
+      await openSwitch(page);
+      await send(page);
+      await settle(page);
+      expect(await scan(page)).toMatchObject({ scan: sent, sent: 1, lastSent: sent });
+      expect(await marks(page)).toEqual({ key: [], group: [], bar: [], barGroup: [] });
+      expect(await dimmed(page)).toEqual(dim);
+      // 400 ms after the send: the player sees nothing live lit, and the press chooses nothing.
+      await tapSpace(page);
+      await settle(page);
+      expect(await scan(page)).toMatchObject({ scan: sent, sent: 1, lastSent: sent });
+      expect((await state(page)).hits).toBe(0);
+      // The scan moves on at its own time, 1650 ms after the send, onto what can act.
+      await run(page, 1650 - 800 - 1);
+      expect(await lit(page)).toBe(sent);
+      await run(page, 1);
+      expect(await lit(page)).toBe('hint');
+      expect(await dimmed(page)).toEqual([]);
+      expect((await marks(page)).bar).toEqual(['hint-btn']);
+    });
+  }
 });

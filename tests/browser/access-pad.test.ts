@@ -1,6 +1,8 @@
-// The pad as laid out on the game's page: the Next disc's place kept free before it shows, and
-// inside a host app the Home key toward the lower right, or toward the toolbar's column.
-import type { Frame, Page } from '@playwright/test';
+// The pad as laid out on the game's page: the Next disc's place kept free before it shows, the
+// end line about the finish kept clear once it shows, and inside a host app the Home key toward
+// the lower right, or toward the toolbar's column.
+import type { CDPSession, Frame, Page } from '@playwright/test';
+import { KelvoCourse } from '../../src/course/index.ts';
 import { accessOn, choose, framedGame } from './access-page.ts';
 import { expect, test } from './fixtures.ts';
 import { courseOpen, SAVE_KEY, seed } from './progress-page.ts';
@@ -16,6 +18,17 @@ const keyBoxes = (page: Page | Frame) =>
       }),
   );
 
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Two boxes that share no area. */
+const apart = (a: Rect, b: Rect): boolean =>
+  a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+
 test('the keys keep clear of where Next will stand, so they stay put when it shows', async ({
   page,
 }) => {
@@ -29,14 +42,7 @@ test('the keys keep clear of where Next will stand, so they stay put when it sho
   await run(page, 1000);
   expect(await keyBoxes(page)).toEqual(before);
   const disc = (await page.locator('#next-btn').boundingBox())!;
-  for (const k of before) {
-    const apart =
-      k.x + k.width <= disc.x ||
-      disc.x + disc.width <= k.x ||
-      k.y + k.height <= disc.y ||
-      disc.y + disc.height <= k.y;
-    expect(apart, k.id).toBe(true);
-  }
+  for (const k of before) expect(apart(k, disc), k.id).toBe(true);
 });
 
 test.describe('inside a host app', () => {
@@ -152,4 +158,96 @@ test.describe("the board's painted box and the Next zone of another game", () =>
       bottom: height - low,
     });
   });
+});
+
+test('on the course’s last board, finished under One switch, the keys move clear of the end line', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await seed(page, { [SAVE_KEY]: courseOpen(true) });
+  await openSwitch(page, KelvoCourse.main[KelvoCourse.main.length - 1]!.id);
+  await flipToAnswer(page);
+  await settle(page);
+  const line = page.locator('#end-line');
+  await expect(line).toHaveText('All 16 boards solved.');
+  await run(page, 1000);
+  const end = (await line.boundingBox())!;
+  const keys = await keyBoxes(page);
+  expect(keys.length).toBeGreaterThan(0);
+  for (const k of keys) expect(apart(k, end), k.id).toBe(true);
+});
+
+/** Safe-area insets as the device reports them, for as long as the page's session lasts. */
+async function setInsets(
+  page: Page,
+  insets: Partial<Record<'top' | 'right' | 'bottom' | 'left', number>>,
+) {
+  const cdp = sessions.get(page) ?? (await page.context().newCDPSession(page));
+  sessions.set(page, cdp);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: 0, right: 0, bottom: 0, left: 0, ...insets },
+  });
+}
+/** A detached session takes its override with it. */
+const sessions = new WeakMap<Page, CDPSession>();
+
+test.describe('something the keys keep clear of moves with no resize: the watch lays them out anew', () => {
+  const cases: {
+    what: string;
+    size: { width: number; height: number };
+    prepare?: (page: Page) => Promise<void>;
+    /** The key that the move comes over, from the keys as laid out. */
+    pick: (keys: Rect[]) => Rect;
+    /** Moves something over the key; gives the boxes the keys must then keep clear of. */
+    move: (page: Page, key: Rect) => Promise<Rect[]>;
+  }[] = [
+    {
+      // The phone turned over while lying: the inset goes from the top to the bottom, the
+      // window keeps its size, and the board and the Next zone stand where they stood.
+      what: 'the safe-area inset moving from the top to the bottom',
+      size: { width: 844, height: 390 },
+      prepare: (page) => setInsets(page, { top: 60 }),
+      pick: (keys) => keys.sort((a, b) => b.y + b.height - (a.y + a.height))[0]!,
+      move: async (page) => {
+        await setInsets(page, { bottom: 60 });
+        return [{ x: 0, y: 390 - 60, width: 844, height: 60 }];
+      },
+    },
+    ...(['#readout', '#restart-btn', '.control-toolbar'] as const).map((selector) => ({
+      what: `the box of ${selector}`,
+      size: { width: 390, height: 844 },
+      pick: (keys: Rect[]) => keys.sort((a, b) => a.x - b.x)[0]!,
+      move: async (page: Page, key: Rect): Promise<Rect[]> => {
+        await page.evaluate(
+          ([sel, k]) => {
+            const el = document.querySelector<HTMLElement>(sel!)!;
+            const r = el.getBoundingClientRect();
+            el.style.position = 'fixed';
+            el.style.left = `${Math.min(k!.x, innerWidth - r.width)}px`;
+            el.style.top = `${k!.y}px`;
+            el.style.bottom = 'auto';
+          },
+          [selector, key] as const,
+        );
+        return page.evaluate((sel) => {
+          const els = [...document.querySelectorAll(`${sel}, ${sel} button`)];
+          return els.map((el) => el.getBoundingClientRect().toJSON());
+        }, selector);
+      },
+    })),
+  ];
+  for (const { what, size, prepare, pick, move } of cases) {
+    test(what, async ({ page }) => {
+      await page.setViewportSize(size);
+      await prepare?.(page);
+      await openSwitch(page, 'w03');
+      const key = pick(await keyBoxes(page));
+      const moved = await move(page, key);
+      expect(moved.some((b) => !apart(b, key))).toBe(true);
+      await run(page, 500);
+      const after = await keyBoxes(page);
+      expect(after.length).toBeGreaterThan(0);
+      for (const k of after) for (const b of moved) expect(apart(k, b), k.id).toBe(true);
+    });
+  }
 });

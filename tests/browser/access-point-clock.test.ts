@@ -4,7 +4,16 @@
 import type { Page } from '@playwright/test';
 import { choose } from './access-page.ts';
 import { test } from './fixtures.ts';
-import { choosePoint, cross, glideTo, openPoint, record, seen, startWith } from './point-page.ts';
+import {
+  choosePoint,
+  cross,
+  crossingAt,
+  glideTo,
+  openPoint,
+  record,
+  seen,
+  startWith,
+} from './point-page.ts';
 import {
   expect,
   flipToAnswer,
@@ -260,4 +269,35 @@ test('a press and a release that land on unrelated elements give no click', asyn
   expect(events.map((e) => e.type)).toEqual(['pointerdown', 'mousedown', 'pointerup', 'mouseup']);
   expect(events.slice(2).map((e) => e.target)).toEqual(['div#cover', 'div#cover']);
   expect(events[0]!.target).not.toBe('div#cover');
+});
+
+test('the page turned while point mode runs: the lines move in the new range, a drag’s first point with the board', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openPoint(page);
+  await startWith(page, 'drag');
+  const first = await crossingAt(page, 1, 1);
+  await choosePoint(page, first);
+  expect((await cross(page))!.from).toEqual({ x: Math.round(first.x), y: Math.round(first.y) });
+  const before = await range(page);
+  // The second line halfway down the board.
+  await glideTo(page, (before.top + before.bottom) / 2);
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  // The resize's display frame, and the watch's look once the board is fitted anew.
+  await run(page, 600);
+  const after = await range(page);
+  const p = (await cross(page))!;
+  expect(p.stage).toBe('y');
+  const share = (p.y - after.top) / (after.bottom - after.top);
+  // Halfway, and on at 60 px a second for 600 ms.
+  expect(share).toBeGreaterThan(0.45);
+  expect(share).toBeLessThan(0.5 + 36 / (after.bottom - after.top) + 0.05);
+  const long = page.locator(`${crossGroup} > .access-cross-ink`).first();
+  await expect(long).toHaveAttribute('x1', after.left.toFixed(1));
+  await expect(long).toHaveAttribute('x2', after.right.toFixed(1));
+  // The first point is on the same crossing, wherever the board now stands.
+  const moved = await crossingAt(page, 1, 1);
+  expect(Math.hypot(p.from!.x - moved.x, p.from!.y - moved.y)).toBeLessThan(6);
 });

@@ -258,3 +258,51 @@ test.describe('the hold ring', () => {
     });
   }
 });
+
+test.describe('the hold ring round the toolbar of a phone', () => {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+  ]) {
+    test(`${size.width}×${size.height}: only round what is lit and can act, clear of its neighbours and the page's edge`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openSwitch(page, 'w03', { press: '500' });
+      await run(page, 1100);
+      expect(await lit(page)).toBe('group:actions');
+      await page.keyboard.down('Space');
+      await run(page, 250);
+      const rings = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-layer="hold-rings"] .access-hold-track')].map((c) => ({
+          cx: Number(c.getAttribute('cx')),
+          cy: Number(c.getAttribute('cy')),
+          r: Number(c.getAttribute('r')),
+        })),
+      );
+      // Undo cannot act and Next is hidden: rings round Hint and Mark crossings alone.
+      const centres = await page.evaluate(() =>
+        ['hint-btn', 'keep-btn'].map((id) => {
+          const b = document.getElementById(id)!.getBoundingClientRect();
+          return { cx: b.left + b.width / 2, cy: b.top + b.height / 2 };
+        }),
+      );
+      expect(rings).toHaveLength(2);
+      rings.forEach((ring, i) => {
+        expect(Math.abs(ring.cx - centres[i]!.cx)).toBeLessThanOrEqual(0.05);
+        expect(Math.abs(ring.cy - centres[i]!.cy)).toBeLessThanOrEqual(0.05);
+      });
+      // The track is 7 px wide: its outer edge stays on the page, apart from the other ring's.
+      const out = (r: { r: number }) => r.r + 3.5;
+      for (const ring of rings) {
+        expect(ring.cx - out(ring)).toBeGreaterThanOrEqual(0);
+        expect(ring.cy - out(ring)).toBeGreaterThanOrEqual(0);
+        expect(ring.cx + out(ring)).toBeLessThanOrEqual(size.width + 0.05);
+        expect(ring.cy + out(ring)).toBeLessThanOrEqual(size.height + 0.05);
+      }
+      const [a, b] = rings as [(typeof rings)[0], (typeof rings)[0]];
+      expect(Math.hypot(a.cx - b.cx, a.cy - b.cy)).toBeGreaterThanOrEqual(out(a) + out(b) - 0.1);
+      await page.keyboard.up('Space');
+    });
+  }
+});

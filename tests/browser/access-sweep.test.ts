@@ -1,11 +1,14 @@
 // The pad across window sizes from 320×480 to 2560×1440, upright and lying, in and out of the
 // rail layout, with and without safe-area insets: no key ever stands on the board's painted box,
-// a frame control, the readout, the Next zone or an inset; below an upright board the keys are
-// 40 px or more.
+// a frame control, the readout, the Next zone, the end line or an inset; below an upright board
+// the keys are 40 px or more.
 import type { Page } from '@playwright/test';
+import { KelvoCourse } from '../../src/course/index.ts';
 import { accessOn, choose } from './access-page.ts';
 import { expect, test } from './fixtures.ts';
-import { open } from './game-page.ts';
+import { idle, open } from './game-page.ts';
+import { courseOpen, SAVE_KEY, seed } from './progress-page.ts';
+import { flipToAnswer } from './scan-page.ts';
 
 type Size = [number, number];
 interface Insets {
@@ -83,6 +86,8 @@ interface Seen {
   board: Box | null;
   zone: Box | null;
   controls: { name: string; box: Box }[];
+  /** The end line about the finish, while it shows. */
+  endLine: Box | null;
 }
 
 async function measure(page: Page, [width, height]: Size, insets: Insets): Promise<Seen> {
@@ -114,6 +119,7 @@ async function measure(page: Page, [width, height]: Size, insets: Insets): Promi
     ]
       .filter(shown)
       .map((el) => ({ name: el.id || el.className, box: toBox(el.getBoundingClientRect()) }));
+    const end = document.getElementById('end-line')!;
     return {
       width: innerWidth,
       height: innerHeight,
@@ -124,6 +130,7 @@ async function measure(page: Page, [width, height]: Size, insets: Insets): Promi
       board: b ? { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height } : null,
       zone: access.zone(),
       controls,
+      endLine: shown(end) && !end.hidden ? toBox(end.getBoundingClientRect()) : null,
     };
   });
 }
@@ -142,6 +149,7 @@ function check(seen: Seen, insets: Insets): string[] {
     for (const c of seen.controls) {
       if (overlaps(box, c.box)) faults.push(`${at}: ${id} on ${c.name}`);
     }
+    if (seen.endLine && overlaps(box, seen.endLine)) faults.push(`${at}: ${id} on the end line`);
     const inside =
       box.left >= insets.left &&
       box.top >= insets.top &&
@@ -158,20 +166,25 @@ function check(seen: Seen, insets: Insets): string[] {
 
 /**
  * Room for the cross at 40 px below an upright board: the band between the board's clearance
- * and the highest control under it holds three keys and their gaps, beside the Next zone.
+ * and the highest control (or end line) under it holds three keys and their gaps, beside the Next zone.
  */
 function roomBelow(seen: Seen): boolean {
   if (seen.width >= seen.height || seen.rail || !seen.board) return false;
   const board = seen.board;
-  const under = seen.controls.map((c) => c.box.top).filter((top) => top > board.bottom);
+  const standing = [...seen.controls.map((c) => c.box), ...(seen.endLine ? [seen.endLine] : [])];
+  const under = standing.map((b) => b.top).filter((top) => top > board.bottom);
   const floor = Math.min(seen.height - 8, ...under.map((top) => top - 8));
   const cross = 3 * 40 + 2 * 5;
   const beside = seen.zone ? seen.zone.left - 10 - 8 : seen.width / 2;
   return floor - (board.bottom + 12) >= cross && beside >= cross;
 }
 
-async function sweep(page: Page, sizes: Size[], insets: Insets) {
-  await open(page, 'w07');
+async function sweep(page: Page, sizes: Size[], insets: Insets, finish = false) {
+  await open(page, finish ? LAST : 'w07');
+  if (finish) {
+    await flipToAnswer(page);
+    await idle(page);
+  }
   await choose(page, 'mode', 'switch');
   await accessOn(page, 'switch');
   const faults: string[] = [];
@@ -183,8 +196,14 @@ async function sweep(page: Page, sizes: Size[], insets: Insets) {
     shapes.push(`${seen.width}×${seen.height} ${seen.size} px ${seen.shape}${room}`);
   }
   console.log(shapes.join('; '));
+  if (finish) {
+    await expect(page.locator('#end-line')).toHaveText('All 16 boards solved.');
+  }
   expect(faults).toEqual([]);
 }
+
+/** The course's last board: finishing it with every other one finished ends the course. */
+const LAST = KelvoCourse.main[KelvoCourse.main.length - 1]!.id;
 
 test('upright windows', async ({ page }) => {
   await sweep(page, UPRIGHT, NONE);
@@ -217,4 +236,12 @@ test('phones with safe-area insets, upright and lying', async ({ page }) => {
     ],
     NOTCH_SIDE,
   );
+});
+
+test('the course finished: the keys keep clear of its end line, upright, lying and in the rail', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await seed(page, { [SAVE_KEY]: courseOpen(true) });
+  await sweep(page, [...UPRIGHT, ...LYING, ...RAIL], NONE, true);
 });

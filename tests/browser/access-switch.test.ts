@@ -94,3 +94,42 @@ test.describe('a right click', () => {
     });
   }
 });
+
+test.describe('a sheet closed under One switch gives the focus to the cloth', () => {
+  const focused = (page: Page) => page.evaluate(() => document.activeElement?.id ?? null);
+  const cases: { what: string; openAndClose: (page: Page) => Promise<void> }[] = [
+    {
+      // Enter on the focused Settings opens it, and Enter on its focused Close shuts it.
+      what: 'by Enter after Tab: the next Enter is a switch press, not Settings again',
+      openAndClose: async (page) => {
+        await tabTo(page, 'settings-btn');
+        await page.keyboard.press('Enter');
+        await expect(page.locator('#settings')).toBeVisible();
+        await page.keyboard.press('Enter');
+      },
+    },
+    {
+      what: 'by a carer’s pointer: the next press lights no keyboard ring on Settings',
+      openAndClose: async (page) => {
+        await page.locator('#settings-btn').click();
+        await expect(page.locator('#settings')).toBeVisible();
+        await page.locator('#settings .sheet-close').click();
+      },
+    },
+  ];
+  for (const { what, openAndClose } of cases) {
+    test(what, async ({ page }) => {
+      await openSwitch(page);
+      await openAndClose(page);
+      await expect(page.locator('#settings')).toBeHidden();
+      expect(await focused(page)).toBe('board');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#settings')).toBeHidden();
+      expect(await scan(page)).toMatchObject({ presses: 1, scan: 'up' });
+      expect(await focused(page)).toBe('board');
+      expect(
+        await page.locator('#settings-btn').evaluate((el) => el.matches(':focus-visible')),
+      ).toBe(false);
+    });
+  }
+});

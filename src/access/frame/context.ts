@@ -44,11 +44,12 @@ export interface Ctx {
   view: PadView;
   /** Look and hold, as the pad, `set`, the watch and the hook see it. */
   look: LookPart;
-  /** Point mode, as the scan hands a press to it. */
+  /** Point mode, as the scan hands a press to it and a new layout its new range. */
   point: {
     press(): void;
     back(): void;
     start(key: Key): void;
+    refit(): void;
   };
   /** The scan's clock, as point mode hands the switch back to it. */
   scan: { pause(): void };

@@ -81,6 +81,16 @@ body[data-access] [data-access-scan-group] {
   outline-offset: 3px;
   border-radius: 50%;
 }
+body[data-access] [data-access-scan-dim] {
+  outline: 3px solid color-mix(in srgb, var(--access-ink) 35%, transparent);
+  outline-offset: 3px;
+  border-radius: 50%;
+}
+@media (forced-colors: active) {
+  body[data-access] [data-access-scan-dim] {
+    outline-color: GrayText;
+  }
+}
 .access-layer {
   position: fixed;
   inset: 0;

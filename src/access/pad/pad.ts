@@ -165,31 +165,40 @@ export function nextZone(ctx: Ctx, board: Box | null = drawn(ctx)): Box | null {
 
 const toolbarButtons = (): Element[] => all('.control-toolbar button');
 
-/** What the keys keep clear of, each with its clearance. */
-export function obstacles(ctx: Ctx, look: boolean): Obstacle[] {
-  const out: Obstacle[] = [];
-  const board = drawn(ctx);
-  if (board) out.push({ box: board, clearance: look ? CLEAR.look : CLEAR.switch });
+/**
+ * What stands around the board that the keys keep clear of by the controls' clearance: the
+ * frame's controls, the completion elements, the game's own avoided elements, the lines about
+ * the finish and the camera-on sign.
+ */
+function around(ctx: Ctx): Box[] {
+  const out: Box[] = [];
   const controls = [
     ...all('.control-restart'),
     ...all('.control-home'),
     ...all('#readout'),
     ...toolbarButtons(),
   ];
-  for (const el of controls) if (visible(el)) out.push({ box: ownBox(el), clearance: CONTROL });
-  const zone = nextZone(ctx, board);
-  if (zone) out.push({ box: zone, clearance: NEXT });
+  for (const el of controls) if (visible(el)) out.push(ownBox(el));
   for (const el of ctx.args.completionNodes ?? []) {
-    if (visible(el)) out.push({ box: ownBox(el), clearance: CONTROL });
+    if (visible(el)) out.push(ownBox(el));
   }
   const avoid = Array.isArray(ctx.config['avoid']) ? (ctx.config['avoid'] as unknown[]) : [];
   for (const selector of avoid) {
-    for (const el of all(selector))
-      if (visible(el)) out.push({ box: ownBox(el), clearance: CONTROL });
+    for (const el of all(selector)) if (visible(el)) out.push(ownBox(el));
   }
-  if (!ctx.els.live.hidden && visible(ctx.els.live)) {
-    out.push({ box: ownBox(ctx.els.live), clearance: CONTROL });
-  }
+  for (const el of all('.control-end-line')) if (visible(el)) out.push(ownBox(el));
+  if (!ctx.els.live.hidden && visible(ctx.els.live)) out.push(ownBox(ctx.els.live));
+  return out;
+}
+
+/** What the keys keep clear of, each with its clearance. */
+export function obstacles(ctx: Ctx, look: boolean): Obstacle[] {
+  const out: Obstacle[] = [];
+  const board = drawn(ctx);
+  if (board) out.push({ box: board, clearance: look ? CLEAR.look : CLEAR.switch });
+  const zone = nextZone(ctx, board);
+  if (zone) out.push({ box: zone, clearance: NEXT });
+  for (const box of around(ctx)) out.push({ box, clearance: CONTROL });
   return out;
 }
 
@@ -204,6 +213,8 @@ export function pageSignature(ctx: Ctx): string {
     next: nextZone(ctx, board),
     completions: (ctx.args.completionNodes ?? []).map((el) => visible(el)),
     cameraHidden: ctx.els.live.hidden,
+    insets: readInsets(ctx.els.probe),
+    around: around(ctx),
   });
 }
 
@@ -264,6 +275,7 @@ export function layout(ctx: Ctx): void {
   state.plan = plan;
   state.targets = padTargets(plan);
   state.sig = pageSignature(ctx);
+  ctx.point.refit();
   paint(ctx);
   if (look) lookPart.settle();
 }

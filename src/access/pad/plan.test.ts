@@ -355,6 +355,25 @@ describe('targets and signature', () => {
     });
     expect(sig).toBe('375|812|20,199,356,536||false,true|true');
   });
+
+  it('changes with the insets and with any box around the board', () => {
+    const parts = {
+      width: 390,
+      height: 844,
+      drawn: box(10, 200, 380, 570),
+      next: null,
+      completions: [false],
+      cameraHidden: true,
+      insets: { t: 47, r: 0, b: 34, l: 0 },
+      around: [box(8, 47, 56, 95), box(150.4, 50, 240, 90)],
+    };
+    const sig = signature(parts);
+    expect(sig).toBe('390|844|10,200,380,570||false|true|47,0,34,0|8,47,56,95;150,50,240,90');
+    expect(signature({ ...parts, insets: { t: 0, r: 0, b: 81, l: 0 } })).not.toBe(sig);
+    expect(signature({ ...parts, around: [box(8, 47, 56, 95), box(150, 60, 240, 100)] })).not.toBe(
+      sig,
+    );
+  });
 });
 
 describe('never over what the keys must keep clear of', () => {

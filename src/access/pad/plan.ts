@@ -100,6 +100,10 @@ export interface SignatureParts {
   /** Whether each completion element is visible, in their order. */
   completions: readonly boolean[];
   cameraHidden: boolean;
+  /** The safe-area insets, which some devices report late and without a resize. */
+  insets?: Insets;
+  /** The boxes of everything else the keys keep clear of: the frame's controls and the rest. */
+  around?: readonly Box[];
 }
 
 const boxText = (b: Box | null): string =>
@@ -114,6 +118,8 @@ export function signature(p: SignatureParts): string {
     boxText(p.next),
     p.completions.map(String).join(','),
     String(p.cameraHidden),
+    ...(p.insets ? [[p.insets.t, p.insets.r, p.insets.b, p.insets.l].join(',')] : []),
+    ...(p.around ? [p.around.map(boxText).join(';')] : []),
   ].join('|');
 }
 

@@ -144,6 +144,29 @@ export function startPoint(ctx: Ctx, k: Key): void {
   wake(ctx);
 }
 
+/** Where v stands along [a0, a1], carried to the same share of [b0, b1]. */
+const carry = (v: number, a0: number, a1: number, b0: number, b1: number): number =>
+  a1 > a0 ? b0 + ((Math.min(a1, Math.max(a0, v)) - a0) / (a1 - a0)) * (b1 - b0) : b0;
+
+/**
+ * A new layout while point mode runs (the page turned, the board fitted anew): the lines move
+ * in the new range, each as far along it as it had come, and a drag's first point goes with
+ * the board.
+ */
+export function refitPoint(ctx: Ctx): void {
+  const p = ctx.state.point;
+  if (!p) return;
+  const was = p.range;
+  const range = rangeOf(drawn(ctx), innerWidth, innerHeight);
+  const across = (x: number) => carry(x, was.left, was.right, range.left, range.right);
+  const down = (y: number) => carry(y, was.top, was.bottom, range.top, range.bottom);
+  p.x = across(p.x);
+  p.y = down(p.y);
+  if (p.from) p.from = { x: Math.round(across(p.from.x)), y: Math.round(down(p.from.y)) };
+  p.range = range;
+  redraw(ctx);
+}
+
 /** Ends point mode and hands back to the scan, the point key lit again. */
 export function endPoint(ctx: Ctx): void {
   const { state } = ctx;

@@ -50,6 +50,9 @@ export function paint(ctx: Ctx): void {
     const on = lit.keys.has(e) && live(e);
     flag(e.el, 'data-access-scan', on && !lit.group);
     flag(e.el, 'data-access-scan-group', on && lit.group);
+    // An entry lit alone that can no longer act (the last Undo just sent) stays lit, dimmed,
+    // until the scan moves on: a press then chooses nothing.
+    flag(e.el, 'data-access-scan-dim', !on && lit.keys.has(e) && !lit.group && visible(e.el));
   }
   mark(
     document.body,
@@ -91,14 +94,20 @@ function circle(cx: number, cy: number, r: number, cls: string): SVGCircleElemen
 /** While point mode runs, the ring stands around the cross-hair's point. */
 const POINT_RING = 16;
 
-/** Where the hold ring stands: around the cross-hair's point, else around each lit thing. */
+/** Half the width of the ring's track, the widest of its two strokes. */
+const TRACK = 3.5;
+
+/**
+ * Where the hold ring stands: around the cross-hair's point, else around each lit thing that
+ * can act, never reaching a neighbour's ring nor past the page's edge.
+ */
 function ringSpots(ctx: Ctx): { cx: number; cy: number; r: number }[] {
   const p = ctx.state.point;
   if (p) return [{ cx: p.x, cy: p.y, r: POINT_RING }];
   const spots: { cx: number; cy: number; r: number }[] = [];
   for (const k of litNow(ctx).keys) {
     const el = isEntry(k) ? k.el : k.node;
-    if (!el || !visible(el)) continue;
+    if (!el || !visible(el) || !live(k)) continue;
     const box = el.getBoundingClientRect();
     spots.push({
       cx: box.left + box.width / 2,
@@ -106,7 +115,14 @@ function ringSpots(ctx: Ctx): { cx: number; cy: number; r: number }[] {
       r: box.width / 2 + 7,
     });
   }
-  return spots;
+  return spots.map(({ cx, cy, r }) => {
+    let room = Math.min(cx, cy, innerWidth - cx, innerHeight - cy);
+    for (const o of spots) {
+      const d = Math.hypot(o.cx - cx, o.cy - cy);
+      if (d > 0) room = Math.min(room, d / 2);
+    }
+    return { cx, cy, r: Math.max(1, Math.min(r, room - TRACK)) };
+  });
 }
 
 /** The hold ring around each lit thing, drawn afresh. */

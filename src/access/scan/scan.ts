@@ -190,12 +190,10 @@ export function press(ctx: Ctx): void {
     ctx.point.press();
     return;
   }
-  let e = current(ctx);
-  if (!liveEntry(e)) {
-    advance(ctx);
-    e = current(ctx);
-    if (!liveEntry(e)) return;
-  }
+  const e = current(ctx);
+  // A press acts only on what the player saw lit: on a lit thing that can no longer act (the
+  // Undo or Next just sent) it chooses nothing, and the scan moves on at its own time.
+  if (!liveEntry(e)) return;
   if (isGroup(e)) {
     enter(ctx, e, true);
     return;
