@@ -50,15 +50,20 @@ test('Scan by keys rebuilds the top and lights its first live key', async ({ pag
   expect((await marks(page)).bar).toEqual(['hint-btn']);
 });
 
-test("the hook's step takes three steps at once, then a full step's wait", async ({ page }) => {
-  await openSwitch(page);
-  await run(page, 700);
-  expect(await page.evaluate(() => (globalThis as any).__access.step(3))).toBe('group:actions');
-  await run(page, 1099);
-  expect(await lit(page)).toBe('group:actions');
-  await run(page, 1);
-  expect(await lit(page)).toBe('group:dpad');
-});
+for (const [n, now, then] of [
+  [3, 'group:actions', 'group:dpad'],
+  [0, 'group:dpad', 'group:actions'],
+] as const) {
+  test(`the hook's step takes ${n} steps at once, then a full step's wait`, async ({ page }) => {
+    await openSwitch(page);
+    await run(page, 700);
+    expect(await page.evaluate((k) => (globalThis as any).__access.step(k), n)).toBe(now);
+    await run(page, 1099);
+    expect(await lit(page)).toBe(now);
+    await run(page, 1);
+    expect(await lit(page)).toBe(then);
+  });
+}
 
 test('turning Access off hides the pad and the layer, takes every mark away and stops the watch', async ({
   page,
