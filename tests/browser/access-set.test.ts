@@ -122,6 +122,55 @@ test.describe('look and hold grows the tools', () => {
   }
 });
 
+test.describe('the grown tools stay on the page, clear of each other', () => {
+  for (const [width, height, size] of [
+    [844, 390, 65],
+    [1024, 500, 83],
+    [280, 560, 64],
+    [240, 500, 64],
+  ] as const) {
+    test(`${width}×${height}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await openSwitch(page);
+      await choose(page, 'mode', 'look');
+      await expect(page.locator('body')).toHaveAttribute('data-access', 'look');
+      const boxes = await page.evaluate(() =>
+        [...document.querySelectorAll('.control-toolbar button')].map((b) => {
+          const r = b.getBoundingClientRect();
+          return { id: b.id, x: r.x, y: r.y, right: r.right, bottom: r.bottom, w: r.width };
+        }),
+      );
+      expect(boxes.map((b) => b.id)).toEqual([
+        'undo-btn',
+        'hint-btn',
+        'keep-btn',
+        'settings-btn',
+        'help-btn',
+      ]);
+      for (const b of boxes) {
+        expect([b.id, b.x >= 0, b.y >= 0, b.right <= width, b.bottom <= height]).toEqual([
+          b.id,
+          true,
+          true,
+          true,
+          true,
+        ]);
+        if (b.id !== 'settings-btn' && b.id !== 'help-btn') expect(Math.round(b.w)).toBe(size);
+      }
+      for (const [i, a] of boxes.entries()) {
+        for (const b of boxes.slice(i + 1)) {
+          const apart =
+            a.right <= b.x + 0.5 ||
+            b.right <= a.x + 0.5 ||
+            a.bottom <= b.y + 0.5 ||
+            b.bottom <= a.y + 0.5;
+          expect([a.id, b.id, apart]).toEqual([a.id, b.id, true]);
+        }
+      }
+    });
+  }
+});
+
 test('a resize while Access is on resizes the tools and lays the pad out at the next frame', async ({
   page,
 }) => {
