@@ -97,6 +97,14 @@ test('turning Access off hides the pad and the layer, takes every mark away and 
   expect(await lit(page)).toBe('undo');
 });
 
+/** One switch on a page of this size, then look and hold. */
+async function lookFromSwitch(page: Page, width: number, height: number): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await openSwitch(page);
+  await choose(page, 'mode', 'look');
+  await expect(page.locator('body')).toHaveAttribute('data-access', 'look');
+}
+
 test.describe('look and hold grows the tools', () => {
   for (const [width, height, size] of [
     [390, 844, 65],
@@ -105,10 +113,7 @@ test.describe('look and hold grows the tools', () => {
     [300, 360, 64],
   ] as const) {
     test(`${width}×${height}: ${size} px`, async ({ page }) => {
-      await page.setViewportSize({ width, height });
-      await openSwitch(page);
-      await choose(page, 'mode', 'look');
-      await expect(page.locator('body')).toHaveAttribute('data-access', 'look');
+      await lookFromSwitch(page, width, height);
       for (const id of ['undo-btn', 'hint-btn', 'keep-btn']) {
         const box = (await page.locator(`#${id}`).boundingBox())!;
         expect([id, Math.round(box.width), Math.round(box.height)]).toEqual([id, size, size]);
@@ -130,10 +135,7 @@ test.describe('the grown tools stay on the page, clear of each other', () => {
     [240, 500, 64],
   ] as const) {
     test(`${width}×${height}`, async ({ page }) => {
-      await page.setViewportSize({ width, height });
-      await openSwitch(page);
-      await choose(page, 'mode', 'look');
-      await expect(page.locator('body')).toHaveAttribute('data-access', 'look');
+      await lookFromSwitch(page, width, height);
       const boxes = await page.evaluate(() =>
         [...document.querySelectorAll('.control-toolbar button')].map((b) => {
           const r = b.getBoundingClientRect();
