@@ -2,7 +2,7 @@
 // inside an open modal sheet, which hides the rest of the page from it, and on the page
 // otherwise. Read from Chromium's own accessibility tree.
 import type { Page } from '@playwright/test';
-import { accessOn, choose, openPage } from './access-page.ts';
+import { accessOn, choose, openPage, treeNode } from './access-page.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ viewport: { width: 375, height: 812 } });
@@ -12,33 +12,12 @@ const SAID = {
   look: 'Look and hold: rest the pointer on a key until its ring fills.',
 };
 
-/**
- * The status region as the tree holds it, once it says `text`: whether it is ignored and why,
- * its role and its liveness.
- */
-async function heard(page: Page, text: string) {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { result } = await cdp.send('Runtime.evaluate', {
-      expression: `[...document.querySelectorAll('.access-status')].find((r) => r.textContent === ${JSON.stringify(text)}) ?? null`,
-    });
-    if (!result.objectId) return null;
-    await cdp.send('Accessibility.enable');
-    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
-      objectId: result.objectId,
-      fetchRelatives: false,
-    });
-    const region = nodes[0]!;
-    return {
-      ignored: region.ignored,
-      reasons: (region.ignoredReasons ?? []).map((r) => r.name),
-      role: region.role?.value,
-      live: region.properties?.find((p) => p.name === 'live')?.value.value ?? null,
-    };
-  } finally {
-    await cdp.detach();
-  }
-}
+/** The status region that says `text`, as the accessibility tree holds it. */
+const heard = (page: Page, text: string) =>
+  treeNode(
+    page,
+    `[...document.querySelectorAll('.access-status')].find((r) => r.textContent === ${JSON.stringify(text)})`,
+  );
 
 for (const mode of ['switch', 'look'] as const) {
   test(`turning ${mode} on in Settings is said inside the sheet, and after it closes on the page`, async ({
