@@ -107,9 +107,11 @@ export function startAccess(options: AccessOptions): AccessFrame | null {
     // After a failed load nothing is on: the row says Off, so that choosing the mode again is a
     // change and tries again. The record keeps the choice for the next start.
     const mode = failed ? 'off' : prefs.mode;
+    // A look kept for pages that can offer it stays shown, so that choosing Pointer is a change.
     const shownValue = (id: string): string => {
       if (id === 'flip') return readFlip(store) ? 'on' : 'off';
       if (id === 'mode') return mode;
+      if (id === 'look') return kept ?? prefs.look;
       return String(prefs[id as Field]);
     };
     for (const [id, list] of rows.lists) {
