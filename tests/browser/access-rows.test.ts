@@ -1,7 +1,7 @@
 // The Access rows in Settings: their words, which show in each mode, the host's default record,
 // the kept look, the clinician's lock and a store that refuses every call.
 import type { Page } from '@playwright/test';
-import { ACCESS_KEY, accessOn, choose, engineState, openPage, store } from './access-page.ts';
+import { ACCESS_KEY, accessOn, engineState, openPage, store } from './access-page.ts';
 import { expect, test } from './fixtures.ts';
 import { holdFrames, releaseFrames } from './held-frames.ts';
 
