@@ -139,8 +139,8 @@ export function startAccess(options: AccessOptions): AccessFrame | null {
   const showFailure = (): void => {
     failed = true;
     document.body.setAttribute('data-access-error', 'load');
-    // The note stands in Settings: a sheet that is closed (a load at start, or after Calibrate
-    // closed it) opens on it, so that it is seen and its alert heard.
+    // The note stands in Settings: a sheet that is closed, as at a load at start, opens on it,
+    // so that it is seen and its alert heard.
     if (sheet.getClientRects().length === 0) document.getElementById(config.settings)?.click();
     paintRows();
     const note = mounted()?.loadNote;
