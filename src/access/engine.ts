@@ -9,6 +9,7 @@ import { makeDelivery } from './frame/deliver.ts';
 import { makeElements } from './frame/elements.ts';
 import { inHost, makePoster, viaOf } from './frame/host.ts';
 import { allKeys, cameraKey, orderOf, padKeys } from './frame/keys.ts';
+import { makeSay } from './frame/say.ts';
 import { newState } from './frame/state.ts';
 import { addStyle } from './frame/style.ts';
 import { makeTimings } from './frame/timings.ts';
@@ -70,9 +71,7 @@ export function makeEngine(args: EngineArgs): Engine {
     els,
     delivery: makeDelivery(state, config, post),
     post,
-    say: (text) => {
-      els.status.textContent = text;
-    },
+    say: makeSay(els.status),
     via,
     insets: () => insets(els.probe),
     view,

@@ -80,7 +80,7 @@ export function publishHook(ctx: Ctx, flow: Flow): void {
     },
     /** Takes n steps of the scan, then a full step's wait in One switch; the lit thing's name. */
     step(n = 1): string | null {
-      const count = Number.isInteger(n) && n > 0 ? n : 1;
+      const count = Number.isInteger(n) && n >= 0 ? n : 1;
       for (let i = 0; i < count; i++) advance(ctx);
       if (state.mode === 'switch' && !state.point) schedule(ctx, T.scan);
       return scanId(ctx);

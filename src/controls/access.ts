@@ -104,31 +104,44 @@ export function startAccess(options: AccessOptions): AccessFrame | null {
     const rows = mounted();
     if (!rows) return;
     const locked = readLock(store);
+    // After a failed load nothing is on: the row says Off, so that choosing the mode again is a
+    // change and tries again. The record keeps the choice for the next start.
+    const mode = failed ? 'off' : prefs.mode;
+    // A look kept for pages that can offer it stays shown, so that choosing Pointer is a change.
+    const shownValue = (id: string): string => {
+      if (id === 'flip') return readFlip(store) ? 'on' : 'off';
+      if (id === 'mode') return mode;
+      if (id === 'look') return kept ?? prefs.look;
+      return String(prefs[id as Field]);
+    };
     for (const [id, list] of rows.lists) {
-      const value = id === 'flip' ? (readFlip(store) ? 'on' : 'off') : String(prefs[id as Field]);
+      const value = shownValue(id);
       if (list.value !== value) list.value = value;
       list.disabled = locked;
     }
     rows.calibrate.disabled = locked;
-    const look = prefs.mode === 'look';
+    const look = mode === 'look';
     const shown: Record<string, boolean> = {
       locked,
       mode: true,
       'load-error': failed,
-      brake: prefs.mode === 'switch' && point,
+      brake: mode === 'switch' && point,
       look,
       hold: look,
       'look-note': look && note !== '',
       flip: look && prefs.look !== 'pointer',
       calibrate: look && prefs.look !== 'pointer',
     };
-    for (const id of SWITCH_ROWS) shown[id] = prefs.mode === 'switch';
+    for (const id of SWITCH_ROWS) shown[id] = mode === 'switch';
     for (const [id, row] of rows.rows) row.hidden = !shown[id];
   };
 
   const showFailure = (): void => {
     failed = true;
     document.body.setAttribute('data-access-error', 'load');
+    // The note stands in Settings: a sheet that is closed, as at a load at start, opens on it,
+    // so that it is seen and its alert heard.
+    if (sheet.getClientRects().length === 0) document.getElementById(config.settings)?.click();
     paintRows();
     const note = mounted()?.loadNote;
     if (!note) return;

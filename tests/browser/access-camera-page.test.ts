@@ -47,7 +47,8 @@ test('a look chosen on the second page is the kept look on the game page, and ba
   await choose(page, 'look', 'eyes');
   expect(await savedLook(page)).toBe('eyes');
   await openPage(page, './');
-  await expect(page.locator('#access-look')).toHaveValue('pointer');
+  // Shown though unavailable here, so that choosing Pointer is a change that clears it.
+  await expect(page.locator('#access-look')).toHaveValue('eyes');
   // A save on the game page writes the kept look, not its own pointer.
   await choose(page, 'hold', '1000');
   expect(await savedLook(page)).toBe('eyes');

@@ -1,7 +1,15 @@
 // The Access module: never fetched at start, fetched once when first needed, and a failed or
 // broken load shown, spoken and tried again at the next change.
 import type { Page } from '@playwright/test';
-import { ACCESS_FILE, ACCESS_KEY, accessOn, choose, openPage, store } from './access-page.ts';
+import {
+  ACCESS_FILE,
+  ACCESS_KEY,
+  accessOn,
+  choose,
+  openPage,
+  store,
+  treeNode,
+} from './access-page.ts';
 import { expect, test } from './fixtures.ts';
 
 const LOAD_NOTE = 'Access could not load. Check the connection, then choose it again.';
@@ -128,4 +136,45 @@ test('a module that fails to arrive, then one that publishes nothing, shows the 
   // The failed fetch is logged by the browser itself; nothing else may be.
   const logged = pageErrors.splice(0);
   expect(logged.every((e) => /Failed to load resource.*503/.test(e))).toBe(true);
+});
+
+test.describe('a module that fails to arrive at start', () => {
+  test.use({ allowedErrors: [/Failed to load resource.*503/] });
+
+  test('with Access left on: the note is shown and said, the row offers the choice again, and choosing it tries again', async ({
+    page,
+  }) => {
+    const loads = watchLoads(page);
+    let down = true;
+    await page.route(ACCESS_FILE, (route) =>
+      down ? route.fulfill({ status: 503, body: 'down' }) : route.continue(),
+    );
+    await store(page, { [ACCESS_KEY]: JSON.stringify({ mode: 'switch' }) });
+    await openPage(page);
+    const note = page.locator('[data-access="load-error"]');
+    await expect(note).toBeVisible();
+    await expect(note).toHaveText(LOAD_NOTE);
+    expect(await treeNode(page, 'document.querySelector(\'[data-access="load-error"]\')')).toEqual({
+      ignored: false,
+      reasons: [],
+      role: 'alert',
+      live: 'assertive',
+    });
+    // Nothing is on: the row says so, and One switch's own rows stand hidden with it.
+    await expect(page.locator('#access-mode')).toHaveValue('off');
+    await expect(page.locator('#access-speed')).toBeHidden();
+    // The choice itself is kept for the next start.
+    expect(
+      JSON.parse((await page.evaluate((k) => localStorage.getItem(k), ACCESS_KEY))!),
+    ).toMatchObject({
+      mode: 'switch',
+    });
+
+    down = false;
+    await page.locator('#access-mode').selectOption('switch');
+    await accessOn(page, 'switch');
+    await expect(note).toBeHidden();
+    await expect(page.locator('#access-mode')).toHaveValue('switch');
+    expect(loads).toHaveLength(2);
+  });
 });

@@ -39,6 +39,49 @@ test('a ring left half full drains away while the pointer is elsewhere', async (
   expect((await sent(page)).sent).toBe(0);
 });
 
+test('with no pointer on the page and no ring, no frame is asked for until the pointer comes back', async ({
+  page,
+}) => {
+  await openLook(page, 'w03');
+  // Counted on the page's own clock, which answers every frame asked for.
+  await page.evaluate(() => {
+    const own = window.requestAnimationFrame.bind(window);
+    (window as any).__frames = 0;
+    window.requestAnimationFrame = (step) => {
+      (window as any).__frames += 1;
+      return own(step);
+    };
+  });
+  const frames = async (ms: number): Promise<number> => {
+    const before = await page.evaluate(() => (window as any).__frames);
+    await page.clock.runFor(ms);
+    return (await page.evaluate(() => (window as any).__frames)) - before;
+  };
+  expect(await frames(2000)).toBe(0);
+
+  // The pointer back on Hint: a frame at a time, its ring fills and sends it.
+  const box = (await page.locator('#hint-btn').boundingBox())!;
+  const hint = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(hint.x, hint.y);
+  expect(await frames(900)).toBeGreaterThan(40);
+  expect(await sent(page)).toEqual({ sent: 1, lastSent: 'hint' });
+
+  // Gone again: the frames go on only while a ring remains.
+  await rest(page, { x: 180, y: 300 }, 100);
+  await rest(page, hint, 400);
+  await leavePage(page);
+  await page.clock.runFor(1000);
+  expect(await rings(page)).toBe(0);
+  expect(await frames(2000)).toBe(0);
+
+  // Back once more: the ring takes the full hold time from then, not from the last frame.
+  await page.mouse.move(hint.x, hint.y);
+  expect(await frames(750)).toBeGreaterThan(40);
+  expect((await sent(page)).sent).toBe(1);
+  await page.clock.runFor(100);
+  expect(await sent(page)).toEqual({ sent: 2, lastSent: 'hint' });
+});
+
 test.describe('bad input', () => {
   test('a pointer jittering by a few pixels beside a key, 1000 moves a second, fires nothing', async ({
     page,

@@ -89,3 +89,29 @@ export const setVisible = (page: Page, visible: boolean): Promise<void> =>
     });
     document.dispatchEvent(new Event('visibilitychange'));
   }, visible);
+
+/**
+ * The element that the expression `find` gives, as Chromium's accessibility tree holds it:
+ * whether it is ignored and why, its role and its liveness; null when there is none.
+ */
+export async function treeNode(page: Page, find: string) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: `(${find}) ?? null` });
+    if (!result.objectId) return null;
+    await cdp.send('Accessibility.enable');
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+      objectId: result.objectId,
+      fetchRelatives: false,
+    });
+    const node = nodes[0]!;
+    return {
+      ignored: node.ignored,
+      reasons: (node.ignoredReasons ?? []).map((r) => r.name),
+      role: node.role?.value,
+      live: node.properties?.find((p) => p.name === 'live')?.value.value ?? null,
+    };
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -1,7 +1,7 @@
 // The Access rows in Settings: their words, which show in each mode, the host's default record,
 // the kept look, the clinician's lock and a store that refuses every call.
 import type { Page } from '@playwright/test';
-import { ACCESS_KEY, accessOn, choose, engineState, openPage, store } from './access-page.ts';
+import { ACCESS_KEY, accessOn, engineState, openPage, store } from './access-page.ts';
 import { expect, test } from './fixtures.ts';
 import { holdFrames, releaseFrames } from './held-frames.ts';
 
@@ -257,11 +257,18 @@ test('a look this page cannot offer is kept in the saves until the player choose
   await accessOn(page, 'look');
   expect((await engineState(page)).look).toBe('pointer');
   await page.locator('#settings-btn').click();
-  await expect(page.locator('#access-look')).toHaveValue('pointer');
+  // The row shows the kept look, unavailable here, so that choosing Pointer is a change.
+  await expect(page.locator('#access-look')).toHaveValue('eyes');
+  await expect(page.locator('[data-access="flip"], [data-access="calibrate"]')).toHaveCount(2);
+  for (const row of ['flip', 'calibrate']) {
+    await expect(page.locator(`[data-access="${row}"]`)).toBeHidden();
+  }
   await page.locator('#access-hold').selectOption('1400');
   expect(await saved(page)).toMatchObject({ look: 'eyes', hold: 1400 });
-  await choose(page, 'look', 'pointer');
+  await page.locator('#access-look').selectOption('pointer');
   expect(await saved(page)).toMatchObject({ look: 'pointer' });
+  await expect(page.locator('#access-look')).toHaveValue('pointer');
+  expect((await engineState(page)).look).toBe('pointer');
 });
 
 test('a lock set while Settings is open undoes the next change and shows at the next opening', async ({

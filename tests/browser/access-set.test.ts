@@ -50,15 +50,20 @@ test('Scan by keys rebuilds the top and lights its first live key', async ({ pag
   expect((await marks(page)).bar).toEqual(['hint-btn']);
 });
 
-test("the hook's step takes three steps at once, then a full step's wait", async ({ page }) => {
-  await openSwitch(page);
-  await run(page, 700);
-  expect(await page.evaluate(() => (globalThis as any).__access.step(3))).toBe('group:actions');
-  await run(page, 1099);
-  expect(await lit(page)).toBe('group:actions');
-  await run(page, 1);
-  expect(await lit(page)).toBe('group:dpad');
-});
+for (const [n, now, then] of [
+  [3, 'group:actions', 'group:dpad'],
+  [0, 'group:dpad', 'group:actions'],
+] as const) {
+  test(`the hook's step takes ${n} steps at once, then a full step's wait`, async ({ page }) => {
+    await openSwitch(page);
+    await run(page, 700);
+    expect(await page.evaluate((k) => (globalThis as any).__access.step(k), n)).toBe(now);
+    await run(page, 1099);
+    expect(await lit(page)).toBe(now);
+    await run(page, 1);
+    expect(await lit(page)).toBe(then);
+  });
+}
 
 test('turning Access off hides the pad and the layer, takes every mark away and stops the watch', async ({
   page,
@@ -92,6 +97,14 @@ test('turning Access off hides the pad and the layer, takes every mark away and 
   expect(await lit(page)).toBe('undo');
 });
 
+/** One switch on a page of this size, then look and hold. */
+async function lookFromSwitch(page: Page, width: number, height: number): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await openSwitch(page);
+  await choose(page, 'mode', 'look');
+  await expect(page.locator('body')).toHaveAttribute('data-access', 'look');
+}
+
 test.describe('look and hold grows the tools', () => {
   for (const [width, height, size] of [
     [390, 844, 65],
@@ -100,10 +113,7 @@ test.describe('look and hold grows the tools', () => {
     [300, 360, 64],
   ] as const) {
     test(`${width}×${height}: ${size} px`, async ({ page }) => {
-      await page.setViewportSize({ width, height });
-      await openSwitch(page);
-      await choose(page, 'mode', 'look');
-      await expect(page.locator('body')).toHaveAttribute('data-access', 'look');
+      await lookFromSwitch(page, width, height);
       for (const id of ['undo-btn', 'hint-btn', 'keep-btn']) {
         const box = (await page.locator(`#${id}`).boundingBox())!;
         expect([id, Math.round(box.width), Math.round(box.height)]).toEqual([id, size, size]);
@@ -113,6 +123,52 @@ test.describe('look and hold grows the tools', () => {
       await choose(page, 'mode', 'switch');
       expect(await page.locator('.access-tool').count()).toBe(0);
       expect(Math.round((await page.locator('#hint-btn').boundingBox())!.width)).toBeLessThan(64);
+    });
+  }
+});
+
+test.describe('the grown tools stay on the page, clear of each other', () => {
+  for (const [width, height, size] of [
+    [844, 390, 65],
+    [1024, 500, 83],
+    [280, 560, 64],
+    [240, 500, 64],
+  ] as const) {
+    test(`${width}×${height}`, async ({ page }) => {
+      await lookFromSwitch(page, width, height);
+      const boxes = await page.evaluate(() =>
+        [...document.querySelectorAll('.control-toolbar button')].map((b) => {
+          const r = b.getBoundingClientRect();
+          return { id: b.id, x: r.x, y: r.y, right: r.right, bottom: r.bottom, w: r.width };
+        }),
+      );
+      expect(boxes.map((b) => b.id)).toEqual([
+        'undo-btn',
+        'hint-btn',
+        'keep-btn',
+        'settings-btn',
+        'help-btn',
+      ]);
+      for (const b of boxes) {
+        expect([b.id, b.x >= 0, b.y >= 0, b.right <= width, b.bottom <= height]).toEqual([
+          b.id,
+          true,
+          true,
+          true,
+          true,
+        ]);
+        if (b.id !== 'settings-btn' && b.id !== 'help-btn') expect(Math.round(b.w)).toBe(size);
+      }
+      for (const [i, a] of boxes.entries()) {
+        for (const b of boxes.slice(i + 1)) {
+          const apart =
+            a.right <= b.x + 0.5 ||
+            b.right <= a.x + 0.5 ||
+            a.bottom <= b.y + 0.5 ||
+            b.bottom <= a.y + 0.5;
+          expect([a.id, b.id, apart]).toEqual([a.id, b.id, true]);
+        }
+      }
     });
   }
 });

@@ -74,13 +74,18 @@ test.describe('with the bridge stopped and started again', () => {
     await expect.poll(() => statusText(page)).toBe(SAID.lost);
     const s = await engineState(page);
     expect([s.phase, s.look, s.camera.tracker.running]).toEqual(['camera', 'tracker', true]);
+    // Not connected: no camera-on sign.
+    expect(await cameraOn(page)).toBeNull();
 
     // Nothing is done for it: the link finds the bridge again at its next try.
     await gaze(null, 1000);
+    expect(await cameraOn(page)).toBeNull();
     // A new bridge program, whose clock starts afresh far behind the old one's.
     await t.restart({ ahead: -AHEAD });
     await gaze(null, 1000);
     await expect.poll(() => t.bridge.pages).toBe(1);
+    await gaze(null, 100);
+    expect(await cameraOn(page)).toBe('Camera on, no face seen');
     const box = (await page.locator('#board').boundingBox())!;
     const p = looker(
       page,

@@ -93,6 +93,8 @@ export function makeCamera(owner: CameraOwner): Camera {
   let unit: Promise<BridgeUnit> | null = null;
   let link: BridgeLink | null = null;
   let trackerRunning = false;
+  // Whether the link is open now: a lost link keeps the tracker running but shows no sign.
+  let connected = false;
   let generation = 0;
 
   const loadUnit = (): Promise<BridgeUnit> => {
@@ -113,8 +115,9 @@ export function makeCamera(owner: CameraOwner): Camera {
 
   function stopTracker(): void {
     generation += 1;
-    const wasOpen = trackerRunning;
+    const wasOpen = connected;
     trackerRunning = false;
+    connected = false;
     link?.stop();
     link = null;
     if (wasOpen) owner.onOpen(false);
@@ -157,9 +160,12 @@ export function makeCamera(owner: CameraOwner): Camera {
           if (state === 'open') {
             const hello = info as Record<string, unknown> | null;
             display = (hello?.display as Display | undefined) ?? null;
+            if (!connected) {
+              connected = true;
+              owner.onOpen(true);
+            }
             if (!trackerRunning) {
               trackerRunning = true;
-              owner.onOpen(true);
               settle(null);
             }
           } else if (state === 'unsupported') {
@@ -168,7 +174,11 @@ export function makeCamera(owner: CameraOwner): Camera {
             // A running link that ends for good would leave play waiting on points that never come.
             if (wasRunning) owner.onTrackerEnded();
             else settle(new CameraError('Unsupported'));
-          } else if (state === 'lost' && trackerRunning) owner.onTrackerLost();
+          } else if (state === 'lost' && trackerRunning) {
+            owner.onTrackerLost();
+            connected = false;
+            owner.onOpen(false);
+          }
         },
       });
       if (mine === generation) link = made;

@@ -189,9 +189,19 @@ body[data-access="look"] .control-toolbar button.access-tool svg {
   width: 42%;
   height: 42%;
 }
+/* The root lends the column's width the weight to beat the frame's own rail rule. */
 @media (max-height: 520px) and (min-width: 560px) {
-  body[data-access="look"] .control-toolbar {
+  :root body[data-access="look"] .control-toolbar {
     width: var(--access-tool);
+  }
+}
+/* Too narrow for the grown tools beside Settings and Help: those two go on a line above. */
+@media (max-width: 559px) {
+  body[data-access="look"] .control-toolbar-row {
+    flex-wrap: wrap-reverse;
+  }
+  body[data-access="look"] .control-meta {
+    margin-left: auto;
   }
 }
 .access-status {

@@ -156,6 +156,8 @@ export function rig(options: RigOptions = {}) {
 
   return {
     tracker,
+    /** The base folders whose model answers the probe, changed as a test says. */
+    present,
     video,
     page,
     script,

@@ -117,6 +117,15 @@ describe('starting', () => {
     expect(r.loads).toHaveLength(2);
   });
 
+  it('shows no base once a later start finds none', async () => {
+    const r = rig({ refuse: ['GPU', 'CPU'] });
+    await expect(r.tracker.start()).rejects.toThrow('no CPU');
+    expect(r.tracker.status().base).toBe(OWN);
+    r.present.clear();
+    await expect(r.tracker.start()).rejects.toMatchObject({ code: 'vendor-missing' });
+    expect(r.tracker.status()).toMatchObject({ base: null, loaded: false });
+  });
+
   it('fails with "No camera" where the platform has none', async () => {
     const r = rig({ camera: null });
     await expect(r.tracker.start()).rejects.toThrow('No camera');

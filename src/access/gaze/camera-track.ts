@@ -146,6 +146,8 @@ export function create(options: TrackOptions): Tracker {
 
   function loadOnce(): Promise<Landmarker> {
     loading ??= (async () => {
+      // A search that finds nothing leaves no folder of an earlier one in use.
+      base = null;
       base = await findBase(bases, probe);
       const made = await makeLandmarker(base, load);
       delegate = made.delegate;

@@ -194,7 +194,11 @@ export function makeLook(
       if (!sheet) settle();
     }
     if (pointerPhase(phase) && document.visibilityState === 'visible' && !synthetic) {
-      feed(t, pointer.present ? { x: pointer.x, y: pointer.y } : null);
+      take(t, pointer.present ? { x: pointer.x, y: pointer.y } : null);
+      // With no pointer, no ring and no target left there is nothing to draw: the loop rests
+      // until the pointer comes back, and its clock starts afresh then.
+      if (pointer.present || machine.rings.length > 0 || machine.current !== null) wake();
+      else machine.reset();
       return;
     }
     draw();
@@ -260,7 +264,8 @@ export function makeLook(
     delivery.send(k);
   }
 
-  function feed(t: number, raw: Point | null): void {
+  /** One point for the machine, and what fires acted on; the frame loop asks for the next frame. */
+  function take(t: number, raw: Point | null): void {
     const p = raw && Number.isFinite(raw.x) && Number.isFinite(raw.y) ? raw : null;
     if (freshHold && p) {
       machine.hold(q.targetAt(p.x, p.y));
@@ -287,6 +292,10 @@ export function makeLook(
     }
     for (const f of fired) act(f);
     draw();
+  }
+
+  function feed(t: number, raw: Point | null): void {
+    take(t, raw);
     wake();
   }
 
