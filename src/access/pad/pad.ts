@@ -6,6 +6,7 @@ import { rail, insets as readInsets, visible } from '../frame/checks.ts';
 import type { Ctx } from '../frame/context.ts';
 import type { Key, Spot } from '../frame/types.ts';
 import { paint } from '../scan/paint.ts';
+import { follow } from '../scan/scan.ts';
 import {
   type Box,
   type Obstacle,
@@ -264,6 +265,7 @@ export function layout(ctx: Ctx): void {
   state.plan = plan;
   state.targets = padTargets(plan);
   state.sig = pageSignature(ctx);
+  follow(ctx);
   paint(ctx);
   if (look) lookPart.settle();
 }
