@@ -26,6 +26,8 @@ export interface FrameConfig {
   noun?: string;
   /** The parent that receives the restart and completion controls, by selector; the body when absent. */
   parent?: string;
+  /** The area the game fits its board into, by selector: Access may take a band of it for its pad. */
+  room?: string;
   [field: string]: unknown;
 }
 
@@ -43,6 +45,7 @@ export const config: FrameConfig = {
   required: ['undo-btn', 'hint-btn'],
   tools: ['keep-btn'],
   keys: ['arrows', 'select'],
+  room: '#board-shell',
 };
 
 /**

@@ -1,10 +1,13 @@
-// What a switch or look player can learn: the board's cursor in sight from every board's start.
+// What a switch or look player can learn: the pad in one place on every board of the course,
+// and the board's cursor in sight from every board's start.
 import type { Page } from '@playwright/test';
-import { send } from './access-page.ts';
+import { KelvoCourse } from '../../src/course/index.ts';
+import { accessOn, choose, engineState, send } from './access-page.ts';
 import { test } from './fixtures.ts';
-import { idle } from './game-page.ts';
+import { idle, open } from './game-page.ts';
 import { openLook } from './look-page.ts';
 import { expect, flipToAnswer, openSwitch, settle } from './scan-page.ts';
+import { changes, course, look, overlap, SIZES } from './steady-page.ts';
 
 /** The crossing the focus ring stands on, or null when none is drawn. */
 const cursorAt = (page: Page): Promise<[number, number] | null> =>
@@ -45,5 +48,52 @@ test.describe('the cursor under Access', () => {
       list.dispatchEvent(new Event('change', { bubbles: true }));
     });
     await expect.poll(() => cursorAt(page)).toBeNull();
+  });
+});
+
+test.describe('a steady pad', () => {
+  for (const mode of ['switch', 'look'] as const) {
+    for (const [width, height] of SIZES) {
+      test(`${mode} at ${width}×${height}: one place and shape on every board, clear of the cloth and the disc`, async ({
+        page,
+      }) => {
+        test.setTimeout(60_000);
+        await page.setViewportSize({ width, height });
+        await open(page, KelvoCourse.main[0]!.id);
+        await choose(page, 'mode', mode);
+        await accessOn(page, mode);
+        const seen = await course(page);
+        expect(seen[0]!.boxes.length).toBeGreaterThanOrEqual(5);
+        expect(changes(seen)).toBe(0);
+        for (const s of seen) {
+          for (const k of s.boxes) {
+            expect(overlap(k, s.cloth), `${s.board}: a key over the cloth`).toBe(false);
+            if (s.disc) expect(overlap(k, s.disc), `${s.board}: a key over the disc`).toBe(false);
+          }
+        }
+        const { shape, size } = await engineState(page);
+        const least = mode === 'look' ? 56 : 44;
+        if (shape === 'cross') expect(size).toBeGreaterThanOrEqual(least);
+      });
+    }
+  }
+
+  test('a resize lays the pad out afresh; turning Access off gives the cloth its room back', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await open(page, 'w03');
+    const whole = await page.evaluate(() => (globalThis as any).__brenlowize.bounds());
+    await choose(page, 'mode', 'switch');
+    await accessOn(page, 'switch');
+    const upright = await look(page, 'w03');
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(async () => (await look(page, 'w03')).keys).not.toBe(upright.keys);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(async () => (await look(page, 'w03')).keys).toBe(upright.keys);
+    await choose(page, 'mode', 'off');
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as any).__brenlowize.bounds()))
+      .toEqual(whole);
   });
 });

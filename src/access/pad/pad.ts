@@ -1,18 +1,22 @@
 // The pad on the page: what the keys keep clear of, measured from what stands there, and the
 // plan shown by placing each key's element. The plan itself comes from the pure layout.
 
+import { spotOf as placeDisc } from '../../controls/geometry.ts';
 import { boxOf, paintedBounds } from '../../controls/measure.ts';
 import { rail, insets as readInsets, visible } from '../frame/checks.ts';
 import type { Ctx } from '../frame/context.ts';
-import type { Key, Spot } from '../frame/types.ts';
+import type { Key, PadPlan, Spot } from '../frame/types.ts';
 import { paint } from '../scan/paint.ts';
 import { follow } from '../scan/scan.ts';
 import {
   type Box,
+  NO_RESERVE,
   type Obstacle,
   type PadScene,
   padTargets,
   planPad,
+  planSteady,
+  type Reserve,
   signature,
   union,
 } from './plan.ts';
@@ -171,6 +175,14 @@ export function obstacles(ctx: Ctx, look: boolean): Obstacle[] {
   const out: Obstacle[] = [];
   const board = drawn(ctx);
   if (board) out.push({ box: board, clearance: look ? CLEAR.look : CLEAR.switch });
+  const zone = nextZone(ctx, board);
+  if (zone) out.push({ box: zone, clearance: NEXT });
+  return out.concat(standing(ctx, ctx.args.completionNodes ?? []));
+}
+
+/** What stands still from board to board: the frame's controls and what the game asks to avoid. */
+function standing(ctx: Ctx, completions: readonly HTMLElement[]): Obstacle[] {
+  const out: Obstacle[] = [];
   const controls = [
     ...all('.control-restart'),
     ...all('.control-home'),
@@ -178,9 +190,7 @@ export function obstacles(ctx: Ctx, look: boolean): Obstacle[] {
     ...toolbarButtons(),
   ];
   for (const el of controls) if (visible(el)) out.push({ box: ownBox(el), clearance: CONTROL });
-  const zone = nextZone(ctx, board);
-  if (zone) out.push({ box: zone, clearance: NEXT });
-  for (const el of ctx.args.completionNodes ?? []) {
+  for (const el of completions) {
     if (visible(el)) out.push({ box: ownBox(el), clearance: CONTROL });
   }
   const avoid = Array.isArray(ctx.config['avoid']) ? (ctx.config['avoid'] as unknown[]) : [];
@@ -227,18 +237,72 @@ const setHidden = (el: HTMLElement, hidden: boolean) => {
   if (el.hidden !== hidden) el.hidden = hidden;
 };
 
+/** The room the game fits its board into, named by the configuration record's `room`. */
+function roomOf(ctx: Ctx): HTMLElement | null {
+  const el = all(ctx.config['room'])[0];
+  return el instanceof HTMLElement && visible(el) ? el : null;
+}
+
+/** The frame's own boxes of its toolbar, as its placing of the disc reads them. */
+function toolbarScene() {
+  const boxes = (sel: string): Box[] =>
+    all(sel)
+      .filter((el) => visible(el))
+      .map(ownBox);
+  const bar = all('.control-toolbar')[0];
+  return {
+    tools: boxes('.control-toolbar button'),
+    actions: boxes('.control-actions button'),
+    meta: boxes('.control-meta button'),
+    bar: bar ? ownBox(bar) : null,
+  };
+}
+
+/** Where the disc would stand beside a board of a given box, by the frame's own placing rules. */
+function discAt(ctx: Ctx): ((board: Box) => Box | null) | null {
+  if (!ctx.disc) return null;
+  const { W, H } = page();
+  const low = rail()
+    ? Math.max(12, readInsets(ctx.els.probe).b)
+    : Math.max(64, readInsets(ctx.els.probe).b + 64);
+  const { tools, actions, meta, bar } = toolbarScene();
+  return (board) => {
+    const spot = bar
+      ? placeDisc({ width: W, height: H, drawn: board, tools, actions, meta, bar })
+      : null;
+    const x = typeof spot?.left === 'number' ? spot.left : W / 2;
+    const b = spot ? spot.bottom : low;
+    return { left: x - DISC_HALF, top: H - b - 2 * DISC_HALF, right: x + DISC_HALF, bottom: H - b };
+  };
+}
+
+/** The band the pad takes of the board's room, written as the room's inner spacing. */
+function reserve(room: HTMLElement | null, r: Reserve): void {
+  if (!room) return;
+  const put = (name: 'paddingLeft' | 'paddingRight' | 'paddingBottom', px: number) => {
+    const text = px > 0 ? `${px}px` : '';
+    if (room.style[name] !== text) room.style[name] = text;
+  };
+  put('paddingLeft', r.left);
+  put('paddingRight', r.right);
+  put('paddingBottom', r.bottom);
+}
+
+/** Gives the board's room back whole, as when Access is turned off. */
+export function release(ctx: Ctx): void {
+  reserve(roomOf(ctx), NO_RESERVE);
+}
+
 /** Makes the plan, places and shows the keys, and repaints; the look settles on the result. */
 export function layout(ctx: Ctx): void {
   const { state, look: lookPart } = ctx;
   lookPart.closeZoom();
   const look = state.mode === 'look';
   const { W, H } = page();
-  const scene: PadScene<Key> = {
+  const base = {
     width: W,
     height: H,
     insets: readInsets(ctx.els.probe),
-    obstacles: obstacles(ctx, look),
-    drawn: drawn(ctx),
     look,
     phase: lookPart.phase,
     resting: lookPart.resting,
@@ -247,7 +311,23 @@ export function layout(ctx: Ctx): void {
     keys: ctx.keys,
     camera: ctx.camera,
   };
-  const plan = planPad(scene);
+  const room = roomOf(ctx);
+  let plan: PadPlan<Key> | null;
+  if (room) {
+    // One place for every board: laid out against the room, not the board in play.
+    const completions = (ctx.args.completionNodes ?? []).filter((el) => el !== ctx.disc);
+    const steady = planSteady<Key>({
+      ...base,
+      obstacles: standing(ctx, completions),
+      room: ownBox(room),
+      discAt: discAt(ctx),
+    });
+    plan = steady.plan;
+    reserve(room, steady.reserve);
+  } else {
+    const scene: PadScene<Key> = { ...base, obstacles: obstacles(ctx, look), drawn: drawn(ctx) };
+    plan = planPad(scene);
+  }
   const placed = new Map<Key, { x: number; y: number }>();
   for (const p of plan?.out ?? []) placed.set(p.key, p);
   for (const k of [...ctx.keys, ctx.camera]) {
