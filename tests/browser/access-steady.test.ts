@@ -5,8 +5,8 @@ import { KelvoCourse } from '../../src/course/index.ts';
 import { accessOn, choose, engineState, send } from './access-page.ts';
 import { test } from './fixtures.ts';
 import { idle, open } from './game-page.ts';
-import { openLook } from './look-page.ts';
-import { expect, flipToAnswer, openSwitch, settle } from './scan-page.ts';
+import { keyAt, openLook, rest } from './look-page.ts';
+import { expect, flipToAnswer, openSwitch, run, scan, settle, tapSpace } from './scan-page.ts';
 import { changes, course, look, overlap, SIZES } from './steady-page.ts';
 
 /** The crossing the focus ring stands on, or null when none is drawn. */
@@ -95,5 +95,75 @@ test.describe('a steady pad', () => {
     await expect
       .poll(() => page.evaluate(() => (globalThis as any).__brenlowize.bounds()))
       .toEqual(whole);
+  });
+});
+
+test.describe('visible states', () => {
+  const padKeys = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.access-key:not([hidden])')].map((el) => ({
+        off: el.dataset.off,
+        box: el.getBoundingClientRect().toJSON() as DOMRect,
+      })),
+    );
+
+  test('a resting scan shows its badge over the faded pad; the press that wakes it clears both', async ({
+    page,
+  }) => {
+    await openSwitch(page, 'w03', { rest: '2' });
+    const badge = page.locator('.access-badge');
+    await expect(badge).toBeHidden();
+    // Two laps of the dpad and actions groups without a press.
+    await run(page, 4 * 1100);
+    expect((await scan(page)).asleep).toBe(true);
+    await expect(badge).toBeVisible();
+    await expect(badge).toHaveText('Resting. Press to go on.');
+    const keys = await padKeys(page);
+    expect(keys.every((k) => k.off === 'true')).toBe(true);
+    const b = (await badge.boundingBox())!;
+    const left = Math.min(...keys.map((k) => k.box.left));
+    const right = Math.max(...keys.map((k) => k.box.right));
+    const top = Math.min(...keys.map((k) => k.box.top));
+    const bottom = Math.max(...keys.map((k) => k.box.bottom));
+    expect(Math.abs(b.x + b.width / 2 - (left + right) / 2)).toBeLessThanOrEqual(1);
+    expect(Math.abs(b.y + b.height / 2 - (top + bottom) / 2)).toBeLessThanOrEqual(1);
+    await tapSpace(page);
+    expect((await scan(page)).asleep).toBe(false);
+    await expect(badge).toBeHidden();
+    expect((await padKeys(page)).every((k) => k.off === 'false')).toBe(true);
+  });
+
+  test('paused look and hold shows paused: the tools faded, the pause key showing play', async ({
+    page,
+  }) => {
+    await openLook(page, 'w03');
+    const shows = (name: string) =>
+      page.evaluate(
+        (sel) => getComputedStyle(document.querySelector(sel)!).display !== 'none',
+        `.access-key[data-key="rest"] > .access-icon${name}`,
+      );
+    const faded = () =>
+      page.evaluate(() =>
+        // Undo, with nothing to undo, is faint by the game's own rule.
+        ['hint-btn', 'keep-btn'].map(
+          (id) => getComputedStyle(document.getElementById(id)!).opacity,
+        ),
+      );
+    expect(await shows(':not(.access-icon-on)')).toBe(true);
+    expect(await shows('.access-icon-on')).toBe(false);
+    expect(await faded()).toEqual(['1', '1']);
+    const pause = (await keyAt(page, 'rest'))!;
+    await rest(page, pause, 850);
+    expect((await engineState(page)).resting).toBe(true);
+    expect(await shows('.access-icon-on')).toBe(true);
+    expect(await shows(':not(.access-icon-on)')).toBe(false);
+    expect(await faded()).toEqual(['0.35', '0.35']);
+    await expect(page.locator('#undo-btn')).toHaveAttribute('data-access-off', '');
+    // Off the key and back: the rest ends and every tool is itself again.
+    await rest(page, { x: 4, y: 4 }, 100);
+    await rest(page, pause, 850);
+    expect((await engineState(page)).resting).toBe(false);
+    expect(await faded()).toEqual(['1', '1']);
+    expect(await shows('.access-icon-on')).toBe(false);
   });
 });

@@ -37,6 +37,7 @@ export const ICON: Readonly<Record<string, Shape[]>> = {
   point: [{ d: 'M12 3.5v4M12 16.5v4M3.5 12h4M16.5 12h4' }, { c: [12, 12, 1.6], fill: true }],
   drag: [{ c: [6.5, 17.5, 2.2], fill: true }, { d: 'M8.5 15.5 18.5 5.5M12.5 5.5h6v6' }],
   rest: [{ d: 'M9 6v12M15 6v12' }],
+  play: [{ d: 'M8.5 5.5v13l10-6.5z' }],
   calibrate: [{ c: [12, 12, 3.5] }, { d: 'M12 3.5v3.5M12 17v3.5M3.5 12H7M17 12h3.5' }],
   camoff: [...camera, { d: 'M4 4l16 16' }],
   lift: [{ d: 'M12 16V5M7.5 9.5 12 5l4.5 4.5M5 20h14' }],

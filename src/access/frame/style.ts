@@ -46,6 +46,28 @@ body[data-access] {
 .access-key[data-off="true"] {
   opacity: 0.3;
 }
+/* The pause key shows pause while the look runs and play while it rests. */
+.access-key[data-on] > .access-icon:not(.access-icon-on),
+.access-key:not([data-on]) > .access-icon-on {
+  display: none;
+}
+.access-badge {
+  position: fixed;
+  transform: translate(-50%, -50%);
+  box-sizing: border-box;
+  padding: 6px 12px;
+  border: 2px solid var(--access-ink);
+  border-radius: 12px;
+  background: var(--access-paper);
+  color: var(--access-ink);
+  font: 600 15px/1.3 var(--sans, system-ui, sans-serif);
+  text-align: center;
+  pointer-events: none;
+}
+/* While the look rests, the toolbar's tools wait with the keys. */
+body[data-access] [data-access-off] {
+  opacity: 0.35;
+}
 .access-key[data-access-sent] {
   animation: access-sent 0.18s ease-out;
 }
@@ -242,6 +264,7 @@ body[data-access="look"] .control-toolbar button.access-tool svg {
   pointer-events: none;
 }
 [hidden].access-pad,
+[hidden].access-badge,
 [hidden].access-layer,
 [hidden].access-key,
 [hidden].access-live {
@@ -253,6 +276,7 @@ body[data-access="look"] .control-toolbar button.access-tool svg {
     --access-paper: Canvas;
   }
   .access-key,
+  .access-badge,
   .access-layer {
     forced-color-adjust: none;
   }

@@ -36,27 +36,56 @@ function litNow(ctx: Ctx): { keys: Set<Choosable>; group: boolean } {
 export function paint(ctx: Ctx): void {
   const { state, look } = ctx;
   const lit = litNow(ctx);
+  const asleep = state.mode === 'switch' && state.asleep;
   for (const k of ctx.keys) {
     const node = k.node;
     if (!node) continue;
     const on = lit.keys.has(k);
-    const faint = !live(k) || (look.resting && !k.rest && !k.restMenu);
+    const faint = !live(k) || asleep || (look.resting && !k.rest && !k.restMenu);
     mark(node, 'data-off', faint ? 'true' : 'false');
     flag(node, 'data-scan', on);
     flag(node, 'data-scan-group', on && lit.group);
     if (k.rest) flag(node, 'data-on', look.resting);
   }
+  // While the look rests only its pause key chooses: the tools show that they wait.
+  const waiting = state.mode === 'look' && look.resting;
   for (const e of ctx.bar) {
     const on = lit.keys.has(e) && live(e);
     flag(e.el, 'data-access-scan', on && !lit.group);
     flag(e.el, 'data-access-scan-group', on && lit.group);
+    flag(e.el, 'data-access-off', waiting);
   }
+  badge(ctx, asleep);
   mark(
     document.body,
     'data-access-highlight',
     state.mode === 'off' ? null : String(ctx.prefs.highlight),
   );
   drawHold(ctx);
+}
+
+/** The resting scan's sign, centred over the pad's keys and no wider than they stand. */
+function badge(ctx: Ctx, on: boolean): void {
+  const el = ctx.els.badge;
+  const out = on ? (ctx.state.plan?.out ?? []) : [];
+  if (out.length === 0) {
+    if (!el.hidden) el.hidden = true;
+    return;
+  }
+  const s = ctx.state.plan?.s ?? 0;
+  const left = Math.min(...out.map((p) => p.x));
+  const right = Math.max(...out.map((p) => p.x)) + s;
+  const top = Math.min(...out.map((p) => p.y));
+  const bottom = Math.max(...out.map((p) => p.y)) + s;
+  const place = {
+    left: `${Math.round((left + right) / 2)}px`,
+    top: `${Math.round((top + bottom) / 2)}px`,
+    maxWidth: `${Math.max(120, Math.round(right - left))}px`,
+  };
+  for (const [name, value] of Object.entries(place) as [keyof typeof place, string][]) {
+    if (el.style[name] !== value) el.style[name] = value;
+  }
+  if (el.hidden) el.hidden = false;
 }
 
 /** The long-press time: never within half a second of the press time. */
