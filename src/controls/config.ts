@@ -44,7 +44,8 @@ export const config: FrameConfig = {
   completion: ['next-btn'],
   required: ['undo-btn', 'hint-btn'],
   tools: ['keep-btn'],
-  keys: ['arrows', 'select'],
+  // Select flips the focused crossing: it shows the flip, not a dot that reads as a knot.
+  keys: ['arrows', { id: 'select', icon: 'flip' }],
   room: '#board-shell',
 };
 
@@ -52,7 +53,10 @@ export const config: FrameConfig = {
  * The same game with point and drag keys on its pad too, for the point mode of Access; the
  * page takes it when its address carries `keys=point`. The player's Access record is the same.
  */
-export const pointConfig: FrameConfig = { ...config, keys: ['arrows', 'select', 'point', 'drag'] };
+export const pointConfig: FrameConfig = {
+  ...config,
+  keys: [...(config.keys ?? []), 'point', 'drag'],
+};
 
 /** The record a page's query asks for: this game's own unless it asks for the point keys. */
 export function configFor(search: string): FrameConfig {

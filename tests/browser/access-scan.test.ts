@@ -249,9 +249,10 @@ test.describe('the hold ring', () => {
         expect(drawn.kind).toBe(ring.kind);
         expect(Math.abs(drawn.p - ring.p)).toBeLessThanOrEqual(16 / 500);
       }
-      // One ring round each lit key of the group, each a track and an arc.
+      // One ring round each lit key of the group, each a track and an arc; a long press's
+      // ring is a hollow band, with a core drawn along its arc.
       const circles = await page.locator('[data-layer="hold-rings"] circle').count();
-      expect(circles).toBe(ring ? 10 : 0);
+      expect(circles).toBe(ring ? (ring.kind === 'long' ? 15 : 10) : 0);
       await page.keyboard.up('Space');
       expect((await scan(page)).ring).toBeNull();
       expect(await page.locator('[data-layer="hold-rings"] circle').count()).toBe(0);

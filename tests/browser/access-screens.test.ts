@@ -19,6 +19,7 @@ const style = (page: Page, id: string) =>
     return {
       background: s.backgroundColor,
       outline: `${s.outlineStyle} ${s.outlineWidth}`,
+      border: `${s.borderTopStyle} ${s.borderTopWidth}`,
     };
   }, id);
 
@@ -36,7 +37,8 @@ async function shoot(page: Page, highlight: string, name: string, info: TestInfo
   // The scan visits the keys in the order they stand: its first and second.
   const [first, second] = (await scan(page)).groups[0].keys as string[];
   const group = await style(page, 'left');
-  expect(group.outline).toBe(highlight === 'invert' ? 'solid 3px' : 'dashed 2px');
+  // Each key of a lit group is ringed 4 px inside its own edge.
+  expect(group.border).toBe(highlight === 'invert' ? 'solid 4px' : 'dashed 4px');
   await picture(page, info, `${name} group`);
 
   await page.keyboard.down('Space');
@@ -53,7 +55,7 @@ async function shoot(page: Page, highlight: string, name: string, info: TestInfo
   const key = await style(page, first!);
   const other = await style(page, second!);
   if (highlight === 'invert') expect(key.background).not.toBe(other.background);
-  else expect(key.outline).toBe('solid 3px');
+  else expect(key.outline).toBe('solid 4px');
   await picture(page, info, `${name} key`);
   await page.keyboard.up('Space');
 }

@@ -167,3 +167,87 @@ test.describe('visible states', () => {
     expect(await shows('.access-icon-on')).toBe(false);
   });
 });
+
+test.describe('what is lit is unmistakable', () => {
+  const css = (page: Page, selector: string) =>
+    page.evaluate((sel) => {
+      const el = document.querySelector(sel)!;
+      const s = getComputedStyle(el);
+      return {
+        background: s.backgroundColor,
+        color: s.color,
+        outline: `${s.outlineStyle} ${s.outlineWidth} ${s.outlineOffset}`,
+        border: `${s.borderTopStyle} ${s.borderTopWidth}`,
+      };
+    }, selector);
+  const ink = (page: Page) =>
+    page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--access-ink').trim());
+
+  for (const highlight of ['invert', 'outline'] as const) {
+    test(`${highlight}: a lit toolbar entry is drawn as a lit pad key is; a lit group is ringed 4 px inside each edge`, async ({
+      page,
+    }) => {
+      await openSwitch(page, 'w03', { highlight, scan: 'keys' });
+      // Keys one by one: up is lit alone on the pad, then Hint in the toolbar.
+      const key = await css(page, '.access-key[data-scan]');
+      while ((await scan(page)).scan !== 'hint')
+        await page.evaluate(() => (globalThis as any).__access.step());
+      const entry = await css(page, '#hint-btn');
+      if (highlight === 'invert') {
+        expect(entry.background).toBe(key.background);
+        expect(entry.color).toBe(key.color);
+        expect(entry.background).not.toBe('rgba(0, 0, 0, 0)');
+      } else {
+        expect(key.outline).toBe('solid 4px 3px');
+        expect(entry.outline).toBe('solid 4px 3px');
+      }
+      expect(await ink(page)).not.toBe('');
+
+      await choose(page, 'scan', 'groups');
+      const style = highlight === 'invert' ? 'solid' : 'dashed';
+      expect(await css(page, '.access-key[data-key="up"]')).toMatchObject({
+        border: `${style} 4px`,
+      });
+      await page.evaluate(() => (globalThis as any).__access.step());
+      expect((await scan(page)).scan).toBe('group:actions');
+      // Inside each 48 px box: 4 px from its edge to its ring, so two neighbours keep 8 px.
+      expect((await css(page, '#hint-btn')).outline).toBe(`${style} 4px -8px`);
+    });
+  }
+
+  test('the long press ring is another band than the press ring, and fills the other way', async ({
+    page,
+  }) => {
+    await openSwitch(page, 'w03', { press: '500', long: '1500' });
+    const rings = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-layer="hold-rings"] circle')].map((c) => ({
+          cls: c.getAttribute('class'),
+          turn: c.getAttribute('transform'),
+          r: Number(c.getAttribute('r')),
+          width: getComputedStyle(c).strokeWidth,
+        })),
+      );
+    await page.keyboard.down('Space');
+    await run(page, 250);
+    const press = await rings();
+    await run(page, 600);
+    const long = await rings();
+    await page.keyboard.up('Space');
+    expect(press[0]).toMatchObject({ cls: 'access-hold-track', width: '7px' });
+    expect(press[1]!.turn).toMatch(/^rotate\(-90 /);
+    expect(long[0]).toMatchObject({ cls: 'access-hold-track access-hold-long', width: '11px' });
+    expect(long[1]!.turn).toContain('scale(-1 1)');
+    expect(long.some((c) => c.cls === 'access-hold-core')).toBe(true);
+    // Centred beyond the lit key's outline, the whole track outside the key.
+    const box = (await page.locator('.access-key[data-key="up"]').boundingBox())!;
+    expect(press[0]!.r - 3.5).toBeGreaterThanOrEqual(box.width / 2 + 7);
+  });
+
+  test('the select key shows a flip, not a dot', async ({ page }) => {
+    await openSwitch(page, 'w03');
+    const select = page.locator('.access-key[data-key="select"] .access-icon');
+    await expect(select.locator('path')).toHaveCount(2);
+    await expect(select.locator('circle')).toHaveCount(0);
+  });
+});

@@ -20,6 +20,7 @@ export const ICON: Readonly<Record<string, Shape[]>> = {
   down: [{ d: arrow.down }],
   left: [{ d: arrow.left }],
   select: [{ c: [12, 12, 4.5], fill: true }],
+  flip: [{ d: 'M4.5 9h13.5M14.5 5.5 18 9l-3.5 3.5' }, { d: 'M19.5 15H6M9.5 11.5 6 15l3.5 3.5' }],
   back: [{ c: [12, 12, 5] }],
   tab: [{ d: 'M4 12h12M11.5 7.5 16 12l-4.5 4.5M20 6v12' }],
   undo: [{ d: 'M8.5 4.5 4 9l4.5 4.5' }, { d: 'M4 9h10.5a5.5 5.5 0 0 1 0 11H11' }],

@@ -117,6 +117,12 @@ function circle(cx: number, cy: number, r: number, cls: string): SVGCircleElemen
   return c;
 }
 
+/**
+ * How far out of a lit thing's edge its hold ring is centred: clear of the 3 px gap and 4 px
+ * outline of its highlight, with the whole track outside it.
+ */
+const RING_OUT = 14;
+
 /** While point mode runs, the ring stands around the cross-hair's point. */
 const POINT_RING = 16;
 
@@ -132,7 +138,7 @@ function ringSpots(ctx: Ctx): { cx: number; cy: number; r: number }[] {
     spots.push({
       cx: box.left + box.width / 2,
       cy: box.top + box.height / 2,
-      r: box.width / 2 + 7,
+      r: box.width / 2 + RING_OUT,
     });
   }
   return spots;
@@ -145,12 +151,25 @@ export function drawHold(ctx: Ctx): void {
   ctx.state.ring = ring;
   if (group.firstChild) group.replaceChildren();
   if (!ring) return;
+  const long = ring.kind === 'long';
+  const kind = long ? ' access-hold-long' : '';
   for (const { cx, cy, r } of ringSpots(ctx)) {
     const length = 2 * Math.PI * r;
-    const arc = circle(cx, cy, r, 'access-hold-arc');
-    arc.setAttribute('stroke-dasharray', `${(ring.p * length).toFixed(1)} ${length.toFixed(1)}`);
-    // From the top, clockwise.
-    arc.setAttribute('transform', `rotate(-90 ${cx.toFixed(1)} ${cy.toFixed(1)})`);
-    group.append(circle(cx, cy, r, 'access-hold-track'), arc);
+    const dash = `${(ring.p * length).toFixed(1)} ${length.toFixed(1)}`;
+    const [x, y] = [cx.toFixed(1), cy.toFixed(1)];
+    // From the top: clockwise to choose, anticlockwise to step back.
+    const turn = long
+      ? `translate(${x} ${y}) scale(-1 1) rotate(-90) translate(${-cx} ${-cy})`
+      : `rotate(-90 ${x} ${y})`;
+    const arc = circle(cx, cy, r, `access-hold-arc${kind}`);
+    arc.setAttribute('stroke-dasharray', dash);
+    arc.setAttribute('transform', turn);
+    group.append(circle(cx, cy, r, `access-hold-track${kind}`), arc);
+    if (long) {
+      const core = circle(cx, cy, r, 'access-hold-core');
+      core.setAttribute('stroke-dasharray', dash);
+      core.setAttribute('transform', turn);
+      group.append(core);
+    }
   }
 }
