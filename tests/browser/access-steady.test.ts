@@ -251,3 +251,98 @@ test.describe('what is lit is unmistakable', () => {
     await expect(select.locator('circle')).toHaveCount(0);
   });
 });
+
+test.describe('words on screen', () => {
+  /** The caption's box and text, or null while none stands. */
+  const caption = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('.control-caption');
+      if (!el || el.hidden) return null;
+      return { text: el.textContent, box: el.getBoundingClientRect().toJSON() as DOMRect };
+    });
+  /** Whatever the caption must never cover, as it stands. */
+  const covered = (page: Page, at: DOMRect) =>
+    page.evaluate((c) => {
+      const hit = (r: DOMRect) =>
+        r.width > 0 &&
+        Math.min(r.right, c.right) > Math.max(r.left, c.left) &&
+        Math.min(r.bottom, c.bottom) > Math.max(r.top, c.top);
+      const b = (globalThis as any).__brenlowize.bounds();
+      const cloth = new DOMRect(b.x, b.y, b.width, b.height);
+      const els = document.querySelectorAll(
+        '.access-key:not([hidden]), .control-toolbar button, #readout, .control-restart, #next-btn:not([hidden])',
+      );
+      return [
+        ...(hit(cloth) ? ['cloth'] : []),
+        ...[...els].filter((el) => hit(el.getBoundingClientRect())).map((el) => el.id || 'key'),
+      ];
+    }, at);
+
+  for (const [width, height] of [
+    [390, 844],
+    [844, 390],
+    [1280, 800],
+  ] as const) {
+    test(`${width}×${height}: Hint's reason and the finish stand on screen a few seconds, covering nothing`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await openSwitch(page, 'c05');
+      // Turning One switch on is shown as it is said.
+      expect((await caption(page))?.text).toMatch(/^One switch: /);
+      await send(page, 'hint');
+      await settle(page);
+      const hint = (await caption(page))!;
+      expect(hint.text).toMatch(/Press Hint again to flip it\.$/);
+      expect(await covered(page, hint.box)).toEqual([]);
+      await run(page, 5000);
+      expect(await caption(page)).toBeNull();
+
+      await flipToAnswer(page);
+      await settle(page);
+      await expect(page.locator('#next-btn')).toBeVisible();
+      const finish = (await caption(page))!;
+      expect(finish.text).toMatch(/^Cloth finished in /);
+      expect(await covered(page, finish.box)).toEqual([]);
+    });
+  }
+
+  test('the Display row turns captions off, and an older Access record still has them on', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem(
+          'brenlow-access.v1:kelvo',
+          JSON.stringify({ mode: 'off', hold: 1000 }),
+        );
+      }
+    });
+    await openSwitch(page, 'w03');
+    await expect(page.locator('#access-caption')).toHaveValue('on');
+    // It stands in the Display section, after Motion.
+    expect(
+      await page.evaluate(
+        () =>
+          document.getElementById('motion')!.closest('.row, label')!.nextElementSibling?.id ||
+          document
+            .getElementById('motion')!
+            .closest('.row, label')!
+            .nextElementSibling?.querySelector('select')?.id,
+      ),
+    ).toBe('access-caption');
+    await choose(page, 'caption', 'off');
+    expect(await caption(page)).toBeNull();
+    await send(page, 'hint');
+    await settle(page);
+    expect(await caption(page)).toBeNull();
+    const saved = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('brenlow-access.v1:kelvo')))!,
+    );
+    expect(saved).toMatchObject({ caption: 'off', hold: 1000, mode: 'switch' });
+    await page.reload();
+    await run(page, 100);
+    await expect(page.locator('#access-caption')).toHaveValue('off');
+  });
+});
