@@ -471,6 +471,8 @@ describe('a steady pad', () => {
 
   it.each([
     ['an upright phone', 390, 844, 44],
+    // No cross of 44 beside the disc: one of 40, still below the board, before any block.
+    ['a narrower upright phone', 375, 812, 40],
     ['a tablet', 820, 1180, 64],
   ])(
     '%s: the cross at %i px or more in a band off the bottom of the room, clear of every disc',

@@ -536,11 +536,13 @@ export function planSteady<K extends PadKey>(scene: SteadyScene<K>): Steady<K> {
   const side = bottom ? roomH : roomW;
   if (sit.sorted.dir.length > 0 && !prompt) {
     const cross = (f: Field, s: number) => attempt(sit, f, s, CROSS_ONLY, false);
-    const need = least(cap, (p) => cross(fieldAt(p), prefer) !== null);
-    if (need !== null) {
+    // In One switch a cross of the size comfortable below the board still beats the others.
+    for (const floor of look ? [prefer] : [prefer, COMFORT.switch]) {
+      const need = least(cap, (p) => cross(fieldAt(p), floor) !== null);
+      if (need === null) continue;
       const most = Math.min(cap, Math.max(need, Math.round(SLACK * side)));
       const found = settle(
-        sizes.filter((s) => s >= prefer),
+        sizes.filter((s) => s >= floor),
         most,
         cross,
       );
