@@ -17,6 +17,8 @@ import {
   planPad,
   planSteady,
   type Reserve,
+  type Steady,
+  type SteadyScene,
   signature,
   union,
 } from './plan.ts';
@@ -288,6 +290,28 @@ function reserve(room: HTMLElement | null, r: Reserve): void {
   put('paddingBottom', r.bottom);
 }
 
+/** The last steady layout, kept while nothing it was made from has changed. */
+const steadies = new WeakMap<Ctx, { key: string; steady: Steady<Key> }>();
+
+/**
+ * The steady layout for a scene, made afresh only when the scene differs from the last: a new
+ * board changes nothing the steady pad reads, so the watch's layout after it costs little.
+ */
+function steadyFor(ctx: Ctx, scene: SteadyScene<Key>): Steady<Key> {
+  const { discAt: at, keys, camera, ...rest } = scene;
+  const key = JSON.stringify([
+    rest,
+    keys.map((k) => k.id),
+    camera?.id ?? null,
+    at ? at(scene.room) : null,
+  ]);
+  const kept = steadies.get(ctx);
+  if (kept && kept.key === key) return kept.steady;
+  const steady = planSteady<Key>(scene);
+  steadies.set(ctx, { key, steady });
+  return steady;
+}
+
 /** Gives the board's room back whole, as when Access is turned off. */
 export function release(ctx: Ctx): void {
   reserve(roomOf(ctx), NO_RESERVE);
@@ -316,12 +340,13 @@ export function layout(ctx: Ctx): void {
   if (room) {
     // One place for every board: laid out against the room, not the board in play.
     const completions = (ctx.args.completionNodes ?? []).filter((el) => el !== ctx.disc);
-    const steady = planSteady<Key>({
+    const scene: SteadyScene<Key> = {
       ...base,
       obstacles: standing(ctx, completions),
       room: ownBox(room),
       discAt: discAt(ctx),
-    });
+    };
+    const steady = steadyFor(ctx, scene);
     plan = steady.plan;
     reserve(room, steady.reserve);
   } else {

@@ -458,17 +458,23 @@ function discZones(discAt: SteadyScene<PadKey>['discAt'], cloth: Box): Box[] {
   return out;
 }
 
-/** The smallest whole number in [0, most] for which `fits` holds, fit being monotone; or none. */
-function least(most: number, fits: (n: number) => boolean): number | null {
+/** The band is sought in steps of this many pixels: finer than the grid's cells gains nothing. */
+const BAND_STEP = 4;
+
+/**
+ * The least band in [0, most], in steps, for which `fits` holds, fit being monotone; `most`
+ * itself when only it fits; none when not even `most` does.
+ */
+function least(most: number, fits: (px: number) => boolean): number | null {
   if (most < 0 || !fits(most)) return null;
   let low = 0;
-  let high = most;
+  let high = Math.ceil(most / BAND_STEP);
   while (low < high) {
     const mid = (low + high) >> 1;
-    if (fits(mid)) high = mid;
+    if (fits(Math.min(most, mid * BAND_STEP))) high = mid;
     else low = mid + 1;
   }
-  return low;
+  return Math.min(most, low * BAND_STEP);
 }
 
 /**
