@@ -65,6 +65,10 @@ test.describe('a steady pad', () => {
         const seen = await course(page);
         expect(seen[0]!.boxes.length).toBeGreaterThanOrEqual(5);
         expect(changes(seen)).toBe(0);
+        // Every board opens with its cursor in sight, on the crossing select flips.
+        for (const s of seen.filter((x) => !x.board.endsWith('finished'))) {
+          expect(s.cursor, s.board).toEqual([0, 0]);
+        }
         for (const s of seen) {
           for (const k of s.boxes) {
             expect(overlap(k, s.cloth), `${s.board}: a key over the cloth`).toBe(false);
@@ -76,6 +80,43 @@ test.describe('a steady pad', () => {
         if (shape === 'cross') expect(size).toBeGreaterThanOrEqual(least);
       });
     }
+  }
+
+  for (const [width, height] of SIZES) {
+    test(`${width}×${height}: the scan visits the direction keys in the order they stand`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await openSwitch(page, 'w03');
+      const { shape, groups } = await scan(page);
+      expect(groups[0].id).toBe('group:dpad');
+      await tapSpace(page);
+      const boxes: { id: string; x: number; y: number }[] = [];
+      for (let i = 0; i < 5; i++) {
+        const id = (await scan(page)).scan as string;
+        const b = (await page.locator(`.access-key[data-key="${id}"]`).boundingBox())!;
+        boxes.push({ id, x: b.x + b.width / 2, y: b.y + b.height / 2 });
+        await page.evaluate(() => (globalThis as any).__access.step());
+      }
+      if (shape === 'cross') {
+        // Up first, then round the centre clockwise, the centre key last.
+        const [cx, cy] = [boxes[4]!.x, boxes[4]!.y];
+        const angles = boxes
+          .slice(0, 4)
+          .map((b) => (Math.atan2(b.x - cx, cy - b.y) * 180) / Math.PI)
+          .map((a) => Math.round((a + 360) % 360));
+        expect(angles).toEqual([0, 90, 180, 270]);
+      } else {
+        // Reading order: along a row from the left, then the next row down.
+        for (let i = 1; i < boxes.length; i++) {
+          const [a, b] = [boxes[i - 1]!, boxes[i]!];
+          expect(
+            b.y > a.y + 1 || (Math.abs(b.y - a.y) <= 1 && b.x > a.x),
+            `${a.id} then ${b.id}`,
+          ).toBe(true);
+        }
+      }
+    });
   }
 
   test('a resize lays the pad out afresh; turning Access off gives the cloth its room back', async ({

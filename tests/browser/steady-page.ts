@@ -28,6 +28,8 @@ export interface Seen {
   boxes: Box[];
   cloth: Box;
   disc: Box | null;
+  /** The crossing the cloth's focus ring stands on, or null when none is drawn. */
+  cursor: [number, number] | null;
 }
 
 /** Lets the page lay itself out again (the cloth refits on the next frame), then reads it. */
@@ -44,7 +46,14 @@ export async function look(page: Page, board: string): Promise<Seen> {
     const b = (globalThis as any).__brenlowize.bounds();
     const next = document.getElementById('next-btn')!;
     const r = next.getBoundingClientRect();
+    const ring = document.querySelector('#board .focus-ring');
     return {
+      cursor: ring
+        ? ([Number(ring.getAttribute('data-r')), Number(ring.getAttribute('data-c'))] as [
+            number,
+            number,
+          ])
+        : null,
       board: id,
       keys: pad
         .map((k: any) => `${k.id}@${k.rect.x},${k.rect.y},${k.rect.width},${k.rect.height}`)
