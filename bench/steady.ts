@@ -78,8 +78,8 @@ async function changes(open: (o: object) => Promise<Page>, mode: string, w: numb
 }
 
 /** Sixteen boards by the space bar alone: presses and page-clock seconds per board. */
-async function course(open: (o: object) => Promise<Page>) {
-  const page = await open({ init: records('switch', false) });
+async function course(open: (o: object) => Promise<Page>, width: number, height: number) {
+  const page = await open({ init: records('switch', false), viewport: { width, height } });
   // The page's clock in the bench's hand; motion reduced, as the course's own test plays it.
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.clock.install({ time: new Date('2026-01-01T09:00:00Z') });
@@ -156,9 +156,15 @@ export async function benchSteady(): Promise<void> {
 
 export async function benchCourse(): Promise<void> {
   await withPages(Number(process.env.BENCH_PORT ?? 4471) + 8, async (open) => {
-    const { rows, total, seconds } = await course(open);
-    console.log(
-      `the course by the space bar at 1280×800: presses/seconds per board ${rows.join(', ')}; ${total} presses, ${seconds.toFixed(0)} s in all`,
-    );
+    // A cross at 1280×800; a block of two columns where a phone is too narrow for a cross.
+    for (const [width, height] of [
+      [1280, 800],
+      [360, 740],
+    ] as const) {
+      const { rows, total, seconds } = await course(open, width, height);
+      console.log(
+        `the course by the space bar at ${width}×${height}: presses/seconds per board ${rows.join(', ')}; ${total} presses, ${seconds.toFixed(0)} s in all`,
+      );
+    }
   });
 }
