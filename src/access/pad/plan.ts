@@ -275,8 +275,8 @@ function attempt<K extends PadKey>(
   // While choosing by look the other keys (the pause key) keep a key's width from the arrows.
   const apart = sit.look && !mixed ? Math.max(g, s) : g;
   for (const form of shapes) {
-    const cols = form.shape === 'cross' || !('cols' in form) ? 3 : form.cols(dir.length);
-    const rows = form.shape === 'cross' ? 3 : Math.ceil(dir.length / cols);
+    const cols = 'cols' in form ? form.cols(dir.length) : 3;
+    const rows = 'cols' in form ? Math.ceil(dir.length / cols) : 3;
     const w = cols * step - g;
     const h = rows * step - g;
     const corner = findWindow(f.grid, f.sum, w, h, sit.dirAnchor.x, sit.dirAnchor.y);
@@ -335,7 +335,6 @@ function search<K extends PadKey>(
   return best;
 }
 
-/** The pad's layout for the page as measured, or none when not even the smallest keys fit. */
 /** The keys sorted and the anchors set, for the page as measured. */
 function situate<K extends PadKey>(scene: Omit<PadScene<K>, 'drawn' | 'obstacles'>) {
   const { width, height, look, rail } = scene;
@@ -358,6 +357,7 @@ function situate<K extends PadKey>(scene: Omit<PadScene<K>, 'drawn' | 'obstacles
   return { sit, m, prompt };
 }
 
+/** The pad's layout for the page as measured, or none when not even the smallest keys fit. */
 export function planPad<K extends PadKey>(scene: PadScene<K>): PadPlan<K> | null {
   const { width, height, look, insets, obstacles, drawn, rail } = scene;
   const { sit, m, prompt } = situate(scene);
