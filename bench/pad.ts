@@ -7,7 +7,10 @@ import {
   type PadKey,
   type PadScene,
   planPad,
+  planSteady,
+  type SteadyScene,
 } from '../src/access/pad/plan.ts';
+import { median } from './timing.ts';
 
 const box = (left: number, top: number, right: number, bottom: number): Box => ({
   left,
@@ -56,6 +59,22 @@ function page(width: number, height: number, look: boolean): PadScene<PadKey> {
   };
 }
 
+/** The same page as the steady layout reads it: the room for every board, no board. */
+function steadyPage(width: number, height: number, look: boolean): SteadyScene<PadKey> {
+  const scene = page(width, height, look);
+  const barTop = height - 54;
+  return {
+    ...scene,
+    // The cloth and the disc are the first and last obstacles; the room stands in for both.
+    obstacles: scene.obstacles.slice(1, -1),
+    room: box(8, 52, width - 8, height - 60),
+    discAt: (b) => {
+      const y = b.bottom + (barTop - b.bottom) / 2;
+      return box(width / 2 - 32, y - 32, width / 2 + 32, y + 32);
+    },
+  };
+}
+
 export function benchPad(): void {
   const runs = 200;
   for (const look of [false, true]) {
@@ -80,6 +99,22 @@ export function benchPad(): void {
       const goal = w === 1920 ? ' (goal: under 2 ms)' : '';
       console.log(
         `pad layout ${look ? 'look' : 'switch'} ${`${w}×${h}`.padEnd(9)}: median ${med.toFixed(3)} ms, max ${max.toFixed(3)} ms, ${what}${goal}`,
+      );
+    }
+  }
+  for (const look of [false, true]) {
+    for (const [w, h] of [
+      [390, 844],
+      [1280, 800],
+      [1920, 1080],
+    ] as const) {
+      const scene = steadyPage(w, h, look);
+      const { plan, reserve } = planSteady(scene);
+      const med = median(() => planSteady(scene), 50);
+      const what = plan ? `${plan.s} px ${plan.shape ?? 'block'}` : 'no plan';
+      const band = `band ${reserve.left + reserve.bottom + reserve.right} px`;
+      console.log(
+        `steady pad layout ${look ? 'look' : 'switch'} ${`${w}×${h}`.padEnd(9)}: median ${med.toFixed(3)} ms, ${what}, ${band} (made once per page size; the watch's layouts after it reuse it)`,
       );
     }
   }

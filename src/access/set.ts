@@ -6,7 +6,7 @@ import type { Flow } from './camera/flow.ts';
 import type { Ctx } from './frame/context.ts';
 import { modeOf } from './frame/state.ts';
 import { grow } from './look/grow.ts';
-import { layout } from './pad/pad.ts';
+import { layout, release } from './pad/pad.ts';
 import { endPoint } from './point/point.ts';
 import { paint } from './scan/paint.ts';
 import { buildTop, schedule } from './scan/scan.ts';
@@ -50,6 +50,7 @@ export function makeSet(ctx: Ctx, flow: Flow) {
       delete body.dataset.access;
       delete body.dataset.accessPhase;
       show(false);
+      release(ctx);
       look.reset();
       look.draw();
       return;

@@ -115,9 +115,22 @@ describe('saving', () => {
       'brake',
       'look',
       'hold',
+      'caption',
     ]);
     expect(JSON.parse(text)).toMatchObject({ speed: 'slow', look: 'eyes' });
     expect(JSON.parse(savedText(read.prefs, null)).look).toBe('pointer');
+  });
+});
+
+describe('captions', () => {
+  it.each([
+    ['an older record, without the field, has them on', json({ mode: 'switch' }), 'on'],
+    ['a record that turned them off keeps them off', json({ caption: 'off' }), 'off'],
+    ['a value not allowed has them on', json({ caption: false }), 'on'],
+  ])('%s', (_, text, caption) => {
+    const { prefs } = readPrefs(memory({ [KEY]: text }), 'kelvo', thisPage);
+    expect(prefs.caption).toBe(caption);
+    expect(JSON.parse(savedText(prefs, null)).caption).toBe(caption);
   });
 });
 

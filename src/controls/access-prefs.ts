@@ -18,6 +18,8 @@ export interface AccessPrefs {
   brake: string;
   look: string;
   hold: number;
+  /** Words on screen for what is spoken; a Display choice kept with the rest. */
+  caption: string;
 }
 
 export type Field = keyof AccessPrefs;
@@ -36,6 +38,7 @@ export function choicesFor(camera: boolean): Record<Field, readonly (string | nu
     brake: ['off', 'on'],
     look: camera ? ['head', 'eyes', 'pointer', 'tracker'] : ['pointer', 'head', 'eyes', 'tracker'],
     hold: [800, 600, 1000, 1400],
+    caption: ['on', 'off'],
   };
 }
 

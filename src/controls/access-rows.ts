@@ -30,6 +30,25 @@ export function lookNote(allowed: Allowed): string {
     .join(' ');
 }
 
+/** The Display row for captions: it stands after the sheet's own Motion row. */
+export const CAPTION_ROW: RowPlan = {
+  id: 'caption',
+  label: 'Captions',
+  options: [
+    ['on', 'On'],
+    ['off', 'Off'],
+  ],
+};
+
+/** The captions row, built in the form of the anchor row and put just after it. */
+export function buildCaptionRow(anchor: HTMLElement): HTMLSelectElement | null {
+  anchor.insertAdjacentHTML('afterend', rowMarkup(anchor, CAPTION_ROW));
+  const row = anchor.nextElementSibling as HTMLElement | null;
+  const list = row?.querySelector('select') ?? null;
+  if (row && list) row.hidden = false;
+  return list;
+}
+
 export function rowPlans(allowed: Allowed): RowPlan[] {
   return [
     { id: 'locked', label: LOCK_NOTE, note: 'plain' },

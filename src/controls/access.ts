@@ -20,9 +20,19 @@ import {
   SPEEDS,
   savedText,
 } from './access-prefs.ts';
-import { anchorRow, buildRows, LOAD_NOTE, lookNote, type Rows, rowPlans } from './access-rows.ts';
+import {
+  anchorRow,
+  buildCaptionRow,
+  buildRows,
+  LOAD_NOTE,
+  lookNote,
+  type Rows,
+  rowPlans,
+} from './access-rows.ts';
 import type { AccessHandoff } from './apply.ts';
+import { startCaptions } from './caption.ts';
 import { type FrameConfig, sheetId } from './config.ts';
+import { type Box, DISC, type Spot } from './geometry.ts';
 import { cameraAllowed, pagePolicy, trackerAllowed } from './policy.ts';
 import { pageStore, type Store } from './store.ts';
 
@@ -54,6 +64,22 @@ export function hasPointKey(keys: unknown[] | undefined): boolean {
   });
 }
 
+/** The place the Next disc takes, or will take once it shows, as the frame places it. */
+function discBox(handoff: AccessHandoff): Box | null {
+  const disc = handoff.nexts[0];
+  if (!disc || !handoff.spot) return null;
+  let spot: Spot | null = null;
+  try {
+    spot = handoff.spot();
+  } catch {
+    spot = null;
+  }
+  // No answer: the rules' default place, on the page's centre line above the toolbar.
+  const x = typeof spot?.left === 'number' ? spot.left : innerWidth / 2;
+  const bottom = innerHeight - (spot ? spot.bottom : DISC);
+  return { left: x - DISC / 2, top: bottom - DISC, right: x + DISC / 2, bottom };
+}
+
 export interface AccessOptions {
   config: FrameConfig;
   handoff: AccessHandoff;
@@ -78,10 +104,15 @@ export function startAccess(options: AccessOptions): AccessFrame | null {
   // choice lists when it has been read has the browser look each of them over before it
   // paints.
   let rows: Rows | null = null;
+  let captionList: HTMLSelectElement | null = null;
   const mounted = (): Rows | null => {
     if (rows) return rows;
     rows = buildRows(sheet, anchor, rowPlans(allowed));
-    if (rows) wireRows(rows);
+    if (rows) {
+      wireRows(rows);
+      captionList = buildCaptionRow(anchor);
+      captionList?.addEventListener('change', () => change('caption', captionList!.value, true));
+    }
     return rows;
   };
 
@@ -120,6 +151,7 @@ export function startAccess(options: AccessOptions): AccessFrame | null {
       list.disabled = locked;
     }
     rows.calibrate.disabled = locked;
+    if (captionList && captionList.value !== prefs.caption) captionList.value = prefs.caption;
     const look = mode === 'look';
     const shown: Record<string, boolean> = {
       locked,
@@ -198,6 +230,16 @@ export function startAccess(options: AccessOptions): AccessFrame | null {
   };
 
   const change = (id: string, value: string, user: boolean): void => {
+    // Captions are a Display choice of every player's, outside the clinician's lock and Access.
+    if (id === 'caption') {
+      if (valid('caption', value)) {
+        prefs.caption = value;
+        save();
+        if (value === 'off') captions.hide();
+      }
+      paintRows();
+      return;
+    }
     if (readLock(store)) {
       paintRows();
       return;
@@ -235,6 +277,11 @@ export function startAccess(options: AccessOptions): AccessFrame | null {
   document
     .getElementById(config.settings)
     ?.addEventListener('click', () => paintRows(), { capture: true });
+
+  const captions = startCaptions(
+    () => prefs.caption !== 'off',
+    () => discBox(handoff),
+  );
 
   afterFirstFrame(paintRows);
   if (prefs.mode !== 'off') requestAnimationFrame(() => ensure((e) => e.set(false)));

@@ -26,6 +26,8 @@ export interface FrameConfig {
   noun?: string;
   /** The parent that receives the restart and completion controls, by selector; the body when absent. */
   parent?: string;
+  /** The area the game fits its board into, by selector: Access may take a band of it for its pad. */
+  room?: string;
   [field: string]: unknown;
 }
 
@@ -42,14 +44,19 @@ export const config: FrameConfig = {
   completion: ['next-btn'],
   required: ['undo-btn', 'hint-btn'],
   tools: ['keep-btn'],
-  keys: ['arrows', 'select'],
+  // Select flips the focused crossing: it shows the flip, not a dot that reads as a knot.
+  keys: ['arrows', { id: 'select', icon: 'flip' }],
+  room: '#board-shell',
 };
 
 /**
  * The same game with point and drag keys on its pad too, for the point mode of Access; the
  * page takes it when its address carries `keys=point`. The player's Access record is the same.
  */
-export const pointConfig: FrameConfig = { ...config, keys: ['arrows', 'select', 'point', 'drag'] };
+export const pointConfig: FrameConfig = {
+  ...config,
+  keys: [...(config.keys ?? []), 'point', 'drag'],
+};
 
 /** The record a page's query asks for: this game's own unless it asks for the point keys. */
 export function configFor(search: string): FrameConfig {

@@ -15,6 +15,7 @@ import {
 import { drawnBox, shown, shownBox, visible } from './measure.ts';
 
 export const END_LINE = 'control-end-line';
+const ACCESS_KEY = 'access-key';
 
 export interface PlaceScene {
   boardSelector: string;
@@ -95,6 +96,9 @@ export function makePlacer(scene: PlaceScene): Placer {
       document.querySelector('.control-home'),
       document.getElementById(READOUT),
       ...scene.completion,
+      // Access's pad keys keep one place from board to board: a line that would stand over
+      // one moves under the readout instead.
+      ...document.querySelectorAll(`.${ACCESS_KEY}`),
     ];
     for (const el of others) {
       const b = shownBox(el);

@@ -59,6 +59,15 @@ const host: Host = {
 const game = createGame(state, course, host);
 
 const drawRings = (): void => view.drawRings();
+// Access marks the page while it runs; under it the focus ring stands from every board's start.
+const accessOn = (): void => {
+  state.access = document.body.hasAttribute('data-access');
+  drawRings();
+};
+new MutationObserver(accessOn).observe(document.body, {
+  attributes: true,
+  attributeFilter: ['data-access'],
+});
 wireInput({ game, page, toBoard: view.toBoard, drawRings, chrome: host.chrome });
 wireToolbar({ game, page, drawRings, chrome: host.chrome, announce });
 const prefsHost = { state, page, rest: game.rest, draw: host.draw, save, announce };

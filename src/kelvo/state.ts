@@ -58,6 +58,7 @@ export function initialState(board: Board, grid: Grid, plus: PlusRecord): GameSt
     hint: null,
     focus: [0, 0],
     keyboard: false,
+    access: false,
     hover: null,
     refusal: null,
     display: { before: grid, after: grid, swap: 1, settle: 1 },
@@ -115,6 +116,8 @@ export interface GameState {
   hint: Hint | null;
   focus: Crossing;
   keyboard: boolean;
+  /** The page is played through Access: the focus ring shows whatever the keyboard did. */
+  access: boolean;
   hover: Crossing | null;
   refusal: Refusal | null;
   display: Display;

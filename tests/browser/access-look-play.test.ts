@@ -11,14 +11,14 @@ const spoken = (page: Page): Promise<string> => page.locator('.access-status').i
 const zoomIds = async (page: Page): Promise<string[] | null> =>
   ((await engineState(page)).zoom as { id: string }[] | null)?.map((z) => z.id) ?? null;
 
-test.describe('the zoom panel, with keys of 52 px', () => {
+test.describe('the zoom panel, with keys under 56 px', () => {
   test.use({ viewport: { width: 340, height: 640 } });
 
   test('a full ring on a key opens the panel; a full ring there sends the key once and closes it', async ({
     page,
   }) => {
     await openLook(page, 'w03');
-    expect((await engineState(page)).size).toBe(52);
+    expect((await engineState(page)).size).toBeLessThan(56);
     await rest(page, (await keyAt(page, 'down'))!, 850);
     expect(await sent(page)).toEqual({ sent: 0, lastSent: null });
     expect(await zoomIds(page)).toEqual([

@@ -1,6 +1,6 @@
 // The pad as laid out on the game's page: the Next disc's place kept free before it shows, the
 // end line about the finish kept clear once it shows, and inside a host app the Home key toward
-// the lower right, or toward the toolbar's column.
+// the lower right, or, lying, in the pad's band apart.
 import type { CDPSession, Frame, Page } from '@playwright/test';
 import { KelvoCourse } from '../../src/course/index.ts';
 import { accessOn, choose, framedGame } from './access-page.ts';
@@ -51,7 +51,7 @@ test.describe('inside a host app', () => {
     [390, 844, false, 'w01'],
     [844, 390, true, 'w07'],
   ] as const) {
-    test(`${width}×${height}: the direction keys toward the lower left, Home toward the ${rail ? 'toolbar' : 'lower right'}`, async ({
+    test(`${width}×${height}: the direction keys toward the lower left, Home ${rail ? 'apart from them' : 'toward the lower right'}`, async ({
       page,
     }) => {
       await page.setViewportSize({ width, height });
@@ -67,7 +67,19 @@ test.describe('inside a host app', () => {
       expect(dir).toHaveLength(5);
       const dirMiddle = dir.reduce((sum, k) => sum + middle(k), 0) / dir.length;
       expect(dirMiddle).toBeLessThan(width / 2);
-      expect(middle(home)).toBeGreaterThan(width / 2);
+      // Lying, the band the pad takes beside the cloth holds Home too, apart from the cross.
+      if (rail) {
+        const left = Math.min(...dir.map((k) => k.x));
+        const top = Math.min(...dir.map((k) => k.y));
+        const right = Math.max(...dir.map((k) => k.x + k.width));
+        const bottom = Math.max(...dir.map((k) => k.y + k.height));
+        const clear =
+          home.x >= right ||
+          home.x + home.width <= left ||
+          home.y >= bottom ||
+          home.y + home.height <= top;
+        expect(clear).toBe(true);
+      } else expect(middle(home)).toBeGreaterThan(width / 2);
       expect(await frame.evaluate(() => (globalThis as any).__access.state.shape)).not.toBe(
         'block',
       );

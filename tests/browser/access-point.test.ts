@@ -87,15 +87,21 @@ test('a tap on a crossing, at the point made whole, reaches the game as a mouse 
 
   await page.evaluate(() => (globalThis as any).__kelvo.undo());
   await settle(page);
-  const real = await realClick(page, p);
+  // Access off gives the cloth its whole room back: the same crossing stands elsewhere.
+  await accessOff(page);
+  await settle(page);
+  const whole = await crossingAt(page, r, c);
+  const q = { x: Math.round(whole.x), y: Math.round(whole.y) };
+  const real = await realClick(page, q);
   await settle(page);
   expect((await state(page)).grid[r]![c]).toBe(-before);
   // The flip takes the crossing's patch away under the release, for the mouse as for the tap,
   // so neither gets a click; the real release goes to the board, which holds the pointer.
-  const fields = (list: Seen[]) => list.map(({ target: _, ...rest }) => rest);
+  const fields = (list: Seen[]) => list.map(({ target: _, x: _x, y: _y, ...rest }) => rest);
   expect(tapped.map((e) => e.type)).toEqual(PRESS);
   expect(fields(tapped)).toEqual(fields(real));
   for (const e of tapped) expect([e.x, e.y]).toEqual([p.x, p.y]);
+  for (const e of real) expect([e.x, e.y]).toEqual([q.x, q.y]);
 });
 
 test('a tap where nothing changes under it gets its click, the same as the mouse', async ({

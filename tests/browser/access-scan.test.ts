@@ -249,12 +249,13 @@ test.describe('the hold ring', () => {
         expect(drawn.kind).toBe(ring.kind);
         expect(Math.abs(drawn.p - ring.p)).toBeLessThanOrEqual(16 / 500);
       }
-      // One ring round each lit key of the group, each a track and an arc.
-      const circles = await page.locator('[data-layer="hold-rings"] circle').count();
-      expect(circles).toBe(ring ? 10 : 0);
+      // One ring round the lit group, a track and an arc; a long press's ring is a hollow
+      // band, with a core drawn along its arc.
+      const parts = await page.locator('[data-layer="hold-rings"] path').count();
+      expect(parts).toBe(ring ? (ring.kind === 'long' ? 3 : 2) : 0);
       await page.keyboard.up('Space');
       expect((await scan(page)).ring).toBeNull();
-      expect(await page.locator('[data-layer="hold-rings"] circle').count()).toBe(0);
+      expect(await page.locator('[data-layer="hold-rings"] path').count()).toBe(0);
     });
   }
 });
@@ -264,7 +265,7 @@ test.describe('the hold ring round the toolbar of a phone', () => {
     { width: 390, height: 844 },
     { width: 844, height: 390 },
   ]) {
-    test(`${size.width}×${size.height}: only round what is lit and can act, clear of its neighbours and the page's edge`, async ({
+    test(`${size.width}×${size.height}: one ring round what is lit and can act, inside the page's edge`, async ({
       page,
     }) => {
       await page.setViewportSize(size);
@@ -274,34 +275,40 @@ test.describe('the hold ring round the toolbar of a phone', () => {
       await page.keyboard.down('Space');
       await run(page, 250);
       const rings = await page.evaluate(() =>
-        [...document.querySelectorAll('[data-layer="hold-rings"] .access-hold-track')].map((c) => ({
-          cx: Number(c.getAttribute('cx')),
-          cy: Number(c.getAttribute('cy')),
-          r: Number(c.getAttribute('r')),
-        })),
-      );
-      // Undo cannot act and Next is hidden: rings round Hint and Mark crossings alone.
-      const centres = await page.evaluate(() =>
-        ['hint-btn', 'keep-btn'].map((id) => {
-          const b = document.getElementById(id)!.getBoundingClientRect();
-          return { cx: b.left + b.width / 2, cy: b.top + b.height / 2 };
+        [
+          ...document.querySelectorAll<SVGPathElement>(
+            '[data-layer="hold-rings"] .access-hold-track',
+          ),
+        ].map((c) => {
+          const b = c.getBBox();
+          return { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height };
         }),
       );
-      expect(rings).toHaveLength(2);
-      rings.forEach((ring, i) => {
-        expect(Math.abs(ring.cx - centres[i]!.cx)).toBeLessThanOrEqual(0.05);
-        expect(Math.abs(ring.cy - centres[i]!.cy)).toBeLessThanOrEqual(0.05);
-      });
-      // The track is 7 px wide: its outer edge stays on the page, apart from the other ring's.
-      const out = (r: { r: number }) => r.r + 3.5;
-      for (const ring of rings) {
-        expect(ring.cx - out(ring)).toBeGreaterThanOrEqual(0);
-        expect(ring.cy - out(ring)).toBeGreaterThanOrEqual(0);
-        expect(ring.cx + out(ring)).toBeLessThanOrEqual(size.width + 0.05);
-        expect(ring.cy + out(ring)).toBeLessThanOrEqual(size.height + 0.05);
+      const boxOf = (id: string) =>
+        page.evaluate((i) => {
+          const b = document.getElementById(i)!.getBoundingClientRect();
+          return { left: b.left, top: b.top, right: b.right, bottom: b.bottom };
+        }, id);
+      // One ring round Hint and Mark crossings together: Undo cannot act and Next is hidden.
+      expect(rings).toHaveLength(1);
+      const ring = rings[0]!;
+      const inside = (b: typeof ring) =>
+        b.left >= ring.left &&
+        b.right <= ring.right &&
+        b.top >= ring.top &&
+        b.bottom <= ring.bottom;
+      for (const id of ['hint-btn', 'keep-btn']) {
+        const b = await boxOf(id);
+        // Round the button across the page's run of the toolbar; at the page's edge it is kept in.
+        if (size.width < size.height) expect(b.left > ring.left && b.right < ring.right).toBe(true);
+        else expect(b.top > ring.top && b.bottom < ring.bottom).toBe(true);
       }
-      const [a, b] = rings as [(typeof rings)[0], (typeof rings)[0]];
-      expect(Math.hypot(a.cx - b.cx, a.cy - b.cy)).toBeGreaterThanOrEqual(out(a) + out(b) - 0.1);
+      expect(inside(await boxOf('undo-btn'))).toBe(false);
+      // The track is 7 px wide: its outer edge stays on the page.
+      expect(ring.left - 3.5).toBeGreaterThanOrEqual(-0.05);
+      expect(ring.top - 3.5).toBeGreaterThanOrEqual(-0.05);
+      expect(ring.right + 3.5).toBeLessThanOrEqual(size.width + 0.05);
+      expect(ring.bottom + 3.5).toBeLessThanOrEqual(size.height + 0.05);
       await page.keyboard.up('Space');
     });
   }

@@ -19,6 +19,7 @@ const style = (page: Page, id: string) =>
     return {
       background: s.backgroundColor,
       outline: `${s.outlineStyle} ${s.outlineWidth}`,
+      border: `${s.borderTopStyle} ${s.borderTopWidth}`,
     };
   }, id);
 
@@ -33,14 +34,17 @@ async function shoot(page: Page, highlight: string, name: string, info: TestInfo
   await openSwitch(page, 'c05', { press: '1000', highlight });
   // Settings' rows are chosen; the cloth is what the picture is of.
   expect(await lit(page)).toBe('group:dpad');
+  // The scan visits the keys in the order they stand: its first and second.
+  const [first, second] = (await scan(page)).groups[0].keys as string[];
   const group = await style(page, 'left');
-  expect(group.outline).toBe(highlight === 'invert' ? 'solid 3px' : 'dashed 2px');
+  // Each key of a lit group is ringed 4 px inside its own edge.
+  expect(group.border).toBe(highlight === 'invert' ? 'solid 4px' : 'dashed 4px');
   await picture(page, info, `${name} group`);
 
   await page.keyboard.down('Space');
   await run(page, 1000);
   await page.keyboard.up('Space');
-  expect(await lit(page)).toBe('up');
+  expect(await lit(page)).toBe(first);
   await run(page, 400);
   await page.keyboard.down('Space');
   await run(page, 500);
@@ -48,10 +52,10 @@ async function shoot(page: Page, highlight: string, name: string, info: TestInfo
   expect(ring.kind).toBe('press');
   expect(ring.p).toBeCloseTo(0.5, 1);
   expect(await page.locator('.access-hold-arc').count()).toBe(1);
-  const key = await style(page, 'up');
-  const other = await style(page, 'down');
+  const key = await style(page, first!);
+  const other = await style(page, second!);
   if (highlight === 'invert') expect(key.background).not.toBe(other.background);
-  else expect(key.outline).toBe('solid 3px');
+  else expect(key.outline).toBe('solid 4px');
   await picture(page, info, `${name} key`);
   await page.keyboard.up('Space');
 }

@@ -21,6 +21,8 @@ export type Layer = (typeof LAYERS)[number];
 
 export interface Elements {
   pad: HTMLElement;
+  /** The resting scan's sign, over the pad. */
+  badge: HTMLElement;
   layer: SVGSVGElement;
   groups: Record<Layer, SVGGElement>;
   status: HTMLElement;
@@ -34,8 +36,17 @@ function keyNode(k: Key): HTMLElement {
   node.dataset.key = k.id;
   node.hidden = true;
   node.append(iconOf(k.icon));
+  if (k.rest) {
+    // While the look rests, its pause key shows that it goes on when chosen.
+    const play = iconOf('play');
+    play.classList.add('access-icon-on');
+    node.append(play);
+  }
   return node;
 }
+
+/** What a resting scan shows, until a press wakes it. */
+export const BADGE = 'Resting. Press to go on.';
 
 export function makeElements(keys: Key[]): Elements {
   const pad = document.createElement('div');
@@ -46,6 +57,11 @@ export function makeElements(keys: Key[]): Elements {
     k.node = keyNode(k);
     pad.append(k.node);
   }
+  const badge = document.createElement('div');
+  badge.className = 'access-badge';
+  badge.textContent = BADGE;
+  badge.hidden = true;
+  pad.append(badge);
 
   const layer = document.createElementNS(SVG, 'svg');
   layer.setAttribute('class', 'access-layer');
@@ -76,5 +92,5 @@ export function makeElements(keys: Key[]): Elements {
   probe.setAttribute('aria-hidden', 'true');
 
   document.body.append(pad, layer, status, live, probe);
-  return { pad, layer, groups, status, live, probe };
+  return { pad, badge, layer, groups, status, live, probe };
 }

@@ -46,6 +46,28 @@ body[data-access] {
 .access-key[data-off="true"] {
   opacity: 0.3;
 }
+/* The pause key shows pause while the look runs and play while it rests. */
+.access-key[data-on] > .access-icon:not(.access-icon-on),
+.access-key:not([data-on]) > .access-icon-on {
+  display: none;
+}
+.access-badge {
+  position: fixed;
+  transform: translate(-50%, -50%);
+  box-sizing: border-box;
+  padding: 6px 12px;
+  border: 2px solid var(--access-ink);
+  border-radius: 12px;
+  background: var(--access-paper);
+  color: var(--access-ink);
+  font: 600 15px/1.3 var(--sans, system-ui, sans-serif);
+  text-align: center;
+  pointer-events: none;
+}
+/* While the look rests, the toolbar's tools wait with the keys. */
+body[data-access] [data-access-off] {
+  opacity: 0.35;
+}
 .access-key[data-access-sent] {
   animation: access-sent 0.18s ease-out;
 }
@@ -58,28 +80,34 @@ body[data-access] {
   color: var(--access-paper);
   opacity: 1;
 }
-body[data-access-highlight="invert"] .access-key[data-scan]:not([data-scan-group]) {
+/* What is lit, of one weight everywhere: a lit key or toolbar entry inverted (or ringed 4 px
+   out in Outline); each member of a lit group ringed 4 px inside its own edge, so neighbours'
+   rings keep their gap of clear ground between them. */
+:root body[data-access-highlight="invert"] .access-key[data-scan]:not([data-scan-group]),
+:root body[data-access-highlight="invert"] [data-access-scan] {
   background: var(--access-ink);
   color: var(--access-paper);
+  border-radius: 50%;
 }
-body[data-access-highlight="outline"] .access-key[data-scan]:not([data-scan-group]),
-body[data-access-highlight="invert"] .access-key[data-scan][data-scan-group] {
-  outline: 3px solid var(--access-ink);
+:root body[data-access-highlight="outline"] .access-key[data-scan]:not([data-scan-group]),
+:root body[data-access-highlight="outline"] [data-access-scan] {
+  outline: 4px solid var(--access-ink);
   outline-offset: 3px;
+  border-radius: 50%;
+}
+body[data-access] .access-key[data-scan][data-scan-group] {
+  border: 4px solid var(--access-ink);
 }
 body[data-access-highlight="outline"] .access-key[data-scan][data-scan-group] {
-  outline: 2px dashed var(--access-ink);
-  outline-offset: 3px;
+  border-style: dashed;
 }
-body[data-access] [data-access-scan] {
-  outline: 3px solid var(--access-ink);
-  outline-offset: 3px;
+:root body[data-access] [data-access-scan-group] {
+  outline: 4px solid var(--access-ink);
+  outline-offset: -8px;
   border-radius: 50%;
 }
-body[data-access] [data-access-scan-group] {
-  outline: 2px dashed var(--access-ink);
-  outline-offset: 3px;
-  border-radius: 50%;
+:root body[data-access-highlight="outline"] [data-access-scan-group] {
+  outline-style: dashed;
 }
 body[data-access] [data-access-scan-dim] {
   outline: 3px solid color-mix(in srgb, var(--access-ink) 35%, transparent);
@@ -114,6 +142,19 @@ body[data-access] [data-access-scan-dim] {
   stroke: var(--access-ink);
   stroke-width: 3px;
 }
+/* The long press's ring: a wider, hollow band that fills the other way round, so "let go now
+   to step back" never looks like "let go now to choose". */
+.access-hold-track.access-hold-long {
+  stroke-width: 11px;
+}
+.access-hold-arc.access-hold-long {
+  stroke-width: 7px;
+}
+.access-hold-core {
+  fill: none;
+  stroke: var(--access-paper);
+  stroke-width: 2px;
+}
 .access-layer .gaze-halo {
   fill: var(--access-ink);
   fill-opacity: 0.1;
@@ -147,13 +188,13 @@ body[data-access] [data-access-scan-dim] {
 .access-cross-halo {
   fill: none;
   stroke: var(--access-paper);
-  stroke-width: 6px;
+  stroke-width: 9px;
   stroke-opacity: 0.85;
 }
 .access-cross-ink {
   fill: none;
   stroke: var(--access-ink);
-  stroke-width: 2px;
+  stroke-width: 3px;
 }
 [data-slow="true"] .access-cross-ink {
   stroke-dasharray: 6 4;
@@ -262,6 +303,7 @@ body[data-access="look"] .control-toolbar button.access-tool svg {
   pointer-events: none;
 }
 [hidden].access-pad,
+[hidden].access-badge,
 [hidden].access-layer,
 [hidden].access-key,
 [hidden].access-live {
@@ -273,10 +315,13 @@ body[data-access="look"] .control-toolbar button.access-tool svg {
     --access-paper: Canvas;
   }
   .access-key,
+  .access-badge,
   .access-layer {
     forced-color-adjust: none;
   }
-  body[data-access-highlight="invert"] .access-key[data-scan]:not([data-scan-group]) {
+  :root body[data-access-highlight="invert"] .access-key[data-scan]:not([data-scan-group]),
+  :root body[data-access-highlight="invert"] [data-access-scan] {
+    forced-color-adjust: none;
     background: Highlight;
     color: HighlightText;
   }

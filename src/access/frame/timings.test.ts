@@ -16,6 +16,7 @@ const prefs = (over: Partial<Prefs> = {}): Prefs => ({
   brake: 'off',
   look: 'pointer',
   hold: 800,
+  caption: 'on',
   ...over,
 });
 

@@ -1,17 +1,24 @@
 // The pad on the page: what the keys keep clear of, measured from what stands there, and the
 // plan shown by placing each key's element. The plan itself comes from the pure layout.
 
+import { spotOf as placeDisc } from '../../controls/geometry.ts';
 import { boxOf, paintedBounds } from '../../controls/measure.ts';
 import { rail, insets as readInsets, visible } from '../frame/checks.ts';
 import type { Ctx } from '../frame/context.ts';
-import type { Key, Spot } from '../frame/types.ts';
+import type { Key, PadPlan, Spot } from '../frame/types.ts';
 import { paint } from '../scan/paint.ts';
+import { follow } from '../scan/scan.ts';
 import {
   type Box,
+  NO_RESERVE,
   type Obstacle,
   type PadScene,
   padTargets,
   planPad,
+  planSteady,
+  type Reserve,
+  type Steady,
+  type SteadyScene,
   signature,
   union,
 } from './plan.ts';
@@ -167,10 +174,10 @@ const toolbarButtons = (): Element[] => all('.control-toolbar button');
 
 /**
  * What stands around the board that the keys keep clear of by the controls' clearance: the
- * frame's controls, the completion elements, the game's own avoided elements, the lines about
- * the finish and the camera-on sign.
+ * frame's controls, the given completion elements, the game's own avoided elements, the lines
+ * about the finish and the camera-on sign.
  */
-function around(ctx: Ctx): Box[] {
+function around(ctx: Ctx, completions: readonly HTMLElement[], lines = true): Box[] {
   const out: Box[] = [];
   const controls = [
     ...all('.control-restart'),
@@ -179,17 +186,19 @@ function around(ctx: Ctx): Box[] {
     ...toolbarButtons(),
   ];
   for (const el of controls) if (visible(el)) out.push(ownBox(el));
-  for (const el of ctx.args.completionNodes ?? []) {
-    if (visible(el)) out.push(ownBox(el));
-  }
+  for (const el of completions) if (visible(el)) out.push(ownBox(el));
   const avoid = Array.isArray(ctx.config['avoid']) ? (ctx.config['avoid'] as unknown[]) : [];
   for (const selector of avoid) {
     for (const el of all(selector)) if (visible(el)) out.push(ownBox(el));
   }
-  for (const el of all('.control-end-line')) if (visible(el)) out.push(ownBox(el));
+  if (lines) for (const el of all('.control-end-line')) if (visible(el)) out.push(ownBox(el));
   if (!ctx.els.live.hidden && visible(ctx.els.live)) out.push(ownBox(ctx.els.live));
   return out;
 }
+
+/** What stands around the board, each with the controls' clearance. */
+const standing = (ctx: Ctx, completions: readonly HTMLElement[], lines = true): Obstacle[] =>
+  around(ctx, completions, lines).map((box) => ({ box, clearance: CONTROL }));
 
 /** What the keys keep clear of, each with its clearance. */
 export function obstacles(ctx: Ctx, look: boolean): Obstacle[] {
@@ -198,8 +207,7 @@ export function obstacles(ctx: Ctx, look: boolean): Obstacle[] {
   if (board) out.push({ box: board, clearance: look ? CLEAR.look : CLEAR.switch });
   const zone = nextZone(ctx, board);
   if (zone) out.push({ box: zone, clearance: NEXT });
-  for (const box of around(ctx)) out.push({ box, clearance: CONTROL });
-  return out;
+  return out.concat(standing(ctx, ctx.args.completionNodes ?? []));
 }
 
 /** The page's signature: it changes whenever something the layout depends on changes. */
@@ -214,7 +222,7 @@ export function pageSignature(ctx: Ctx): string {
     completions: (ctx.args.completionNodes ?? []).map((el) => visible(el)),
     cameraHidden: ctx.els.live.hidden,
     insets: readInsets(ctx.els.probe),
-    around: around(ctx),
+    around: around(ctx, ctx.args.completionNodes ?? []),
   });
 }
 
@@ -237,18 +245,114 @@ const setHidden = (el: HTMLElement, hidden: boolean) => {
   if (el.hidden !== hidden) el.hidden = hidden;
 };
 
+/** The room the game fits its board into, named by the configuration record's `room`. */
+function roomOf(ctx: Ctx): HTMLElement | null {
+  const el = all(ctx.config['room'])[0];
+  return el instanceof HTMLElement && visible(el) ? el : null;
+}
+
+/** The frame's own boxes of its toolbar, as its placing of the disc reads them. */
+function toolbarScene() {
+  const boxes = (sel: string): Box[] =>
+    all(sel)
+      .filter((el) => visible(el))
+      .map(ownBox);
+  const bar = all('.control-toolbar')[0];
+  return {
+    tools: boxes('.control-toolbar button'),
+    actions: boxes('.control-actions button'),
+    meta: boxes('.control-meta button'),
+    bar: bar ? ownBox(bar) : null,
+  };
+}
+
+/** Where the disc would stand beside a board of a given box, by the frame's own placing rules. */
+function discAt(ctx: Ctx): ((board: Box) => Box | null) | null {
+  if (!ctx.disc) return null;
+  const { W, H } = page();
+  const low = rail()
+    ? Math.max(12, readInsets(ctx.els.probe).b)
+    : Math.max(64, readInsets(ctx.els.probe).b + 64);
+  const { tools, actions, meta, bar } = toolbarScene();
+  return (board) => {
+    const spot = bar
+      ? placeDisc({ width: W, height: H, drawn: board, tools, actions, meta, bar })
+      : null;
+    const x = typeof spot?.left === 'number' ? spot.left : W / 2;
+    const b = spot ? spot.bottom : low;
+    return { left: x - DISC_HALF, top: H - b - 2 * DISC_HALF, right: x + DISC_HALF, bottom: H - b };
+  };
+}
+
+/**
+ * The band the pad takes of the board's room, written as the room's inner spacing; says
+ * whether the spacing changed, and with it, a frame later, the board's box.
+ */
+function reserve(room: HTMLElement | null, r: Reserve): boolean {
+  if (!room) return false;
+  let changed = false;
+  const put = (name: 'paddingLeft' | 'paddingRight' | 'paddingBottom', px: number) => {
+    const text = px > 0 ? `${px}px` : '';
+    if (room.style[name] === text) return;
+    room.style[name] = text;
+    changed = true;
+  };
+  put('paddingLeft', r.left);
+  put('paddingRight', r.right);
+  put('paddingBottom', r.bottom);
+  return changed;
+}
+
+/**
+ * The game refits its board to the room's new spacing on the next display frame: once it has,
+ * what follows the board (point mode's range, the signature) is brought up to date at once
+ * rather than at the watch's next look.
+ */
+function afterRefit(ctx: Ctx): void {
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (ctx.state.mode !== 'off' && pageSignature(ctx) !== ctx.state.sig) layout(ctx);
+    }),
+  );
+}
+
+/** The last steady layout, kept while nothing it was made from has changed. */
+const steadies = new WeakMap<Ctx, { key: string; steady: Steady<Key> }>();
+
+/**
+ * The steady layout for a scene, made afresh only when the scene differs from the last: a new
+ * board changes nothing the steady pad reads, so the watch's layout after it costs little.
+ */
+function steadyFor(ctx: Ctx, scene: SteadyScene<Key>): Steady<Key> {
+  const { discAt: at, keys, camera, ...rest } = scene;
+  const key = JSON.stringify([
+    rest,
+    keys.map((k) => k.id),
+    camera?.id ?? null,
+    at ? at(scene.room) : null,
+  ]);
+  const kept = steadies.get(ctx);
+  if (kept && kept.key === key) return kept.steady;
+  const steady = planSteady<Key>(scene);
+  steadies.set(ctx, { key, steady });
+  return steady;
+}
+
+/** Gives the board's room back whole, as when Access is turned off. */
+export function release(ctx: Ctx): void {
+  reserve(roomOf(ctx), NO_RESERVE);
+}
+
 /** Makes the plan, places and shows the keys, and repaints; the look settles on the result. */
 export function layout(ctx: Ctx): void {
   const { state, look: lookPart } = ctx;
   lookPart.closeZoom();
   const look = state.mode === 'look';
   const { W, H } = page();
-  const scene: PadScene<Key> = {
+  const base = {
     width: W,
     height: H,
     insets: readInsets(ctx.els.probe),
-    obstacles: obstacles(ctx, look),
-    drawn: drawn(ctx),
     look,
     phase: lookPart.phase,
     resting: lookPart.resting,
@@ -257,7 +361,25 @@ export function layout(ctx: Ctx): void {
     keys: ctx.keys,
     camera: ctx.camera,
   };
-  const plan = planPad(scene);
+  const room = roomOf(ctx);
+  let plan: PadPlan<Key> | null;
+  if (room) {
+    // One place for every board: laid out against the room, not the board in play. The disc's
+    // places are kept free ahead, and an end line that would meet a key stands elsewhere.
+    const completions = (ctx.args.completionNodes ?? []).filter((el) => el !== ctx.disc);
+    const scene: SteadyScene<Key> = {
+      ...base,
+      obstacles: standing(ctx, completions, false),
+      room: ownBox(room),
+      discAt: discAt(ctx),
+    };
+    const steady = steadyFor(ctx, scene);
+    plan = steady.plan;
+    if (reserve(room, steady.reserve)) afterRefit(ctx);
+  } else {
+    const scene: PadScene<Key> = { ...base, obstacles: obstacles(ctx, look), drawn: drawn(ctx) };
+    plan = planPad(scene);
+  }
   const placed = new Map<Key, { x: number; y: number }>();
   for (const p of plan?.out ?? []) placed.set(p.key, p);
   for (const k of [...ctx.keys, ctx.camera]) {
@@ -276,6 +398,7 @@ export function layout(ctx: Ctx): void {
   state.targets = padTargets(plan);
   state.sig = pageSignature(ctx);
   ctx.point.refit();
+  follow(ctx);
   paint(ctx);
   if (look) lookPart.settle();
 }

@@ -12,6 +12,8 @@ import {
   type PadScene,
   padTargets,
   planPad,
+  planSteady,
+  type SteadyScene,
   SWITCH_SIZES,
   signature,
   TIGHT_SIZES,
@@ -455,5 +457,133 @@ describe('never over what the keys must keep clear of', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('a steady pad', () => {
+  /** The frame's toolbar along the bottom: Undo, Hint and Mark, then Settings and Help. */
+  const toolbar = (width: number, height: number): Obstacle[] =>
+    [0, 48, 96, width - 112, width - 64].map((x) => ({
+      box: box(8 + x, height - 54, 56 + x, height - 6),
+      clearance: 8,
+    }));
+  /** The disc centred in the gap between a board and the toolbar, as the frame puts it. */
+  const centred =
+    (width: number, height: number) =>
+    (b: Box): Box => {
+      const y = (b.bottom + height - 54) / 2;
+      return box(width / 2 - 32, y - 32, width / 2 + 32, y + 32);
+    };
+  function page(width: number, height: number, over: Partial<SteadyScene<TestKey>> = {}) {
+    return {
+      ...scene({ width, height }),
+      obstacles: [{ box: box(8, 8, 56, 56), clearance: 8 }, ...toolbar(width, height)],
+      room: box(8, 52, width - 8, height - 60),
+      discAt: centred(width, height),
+      toolbarLeft: 8,
+      ...over,
+    } as SteadyScene<TestKey>;
+  }
+  /** What is left of the room for every board once the pad has taken its band. */
+  const left = (sc: SteadyScene<TestKey>, r: { left: number; right: number; bottom: number }) =>
+    box(sc.room.left + r.left, sc.room.top, sc.room.right - r.right, sc.room.bottom - r.bottom);
+
+  it.each([
+    ['an upright phone', 390, 844, 44],
+    // No cross of 44 beside the disc: one of 40, still below the board, before any block.
+    ['a narrower upright phone', 375, 812, 40],
+    ['a tablet', 820, 1180, 64],
+  ])(
+    '%s: the cross at %i px or more in a band off the bottom of the room, clear of every disc',
+    (_, w, h, size) => {
+      const sc = page(w, h);
+      const { plan, reserve } = planSteady(sc);
+      expect(plan?.shape).toBe('cross');
+      expect(plan!.s).toBeGreaterThanOrEqual(size);
+      expect(reserve.bottom).toBeGreaterThan(0);
+      expect(reserve.left).toBe(0);
+      const cloth = left(sc, reserve);
+      // However tall the board in that room, the keys stand clear of it and of its disc.
+      for (const t of [0.2, 0.6, 1]) {
+        const cy = (cloth.top + cloth.bottom) / 2;
+        const b = box(
+          cloth.left,
+          cy - (t * (cloth.bottom - cloth.top)) / 2,
+          cloth.right,
+          cy + (t * (cloth.bottom - cloth.top)) / 2,
+        );
+        for (const k of keyBoxes(plan!)) {
+          expect(overlap(k, b)).toBe(false);
+          expect(overlap(k, sc.discAt!(b)!)).toBe(false);
+        }
+      }
+    },
+  );
+
+  it('on an upright phone the cross of 44 px wins over the larger block the usual search takes', () => {
+    const sc = page(390, 844);
+    // A square cloth as the game fits it there, its disc centred in the gap below.
+    const drawn = box(10, 209, 380, 579);
+    const disc = sc.discAt!(drawn)!;
+    const usual = planPad({
+      ...sc,
+      drawn,
+      obstacles: [...sc.obstacles, { box: drawn, clearance: 12 }, { box: disc, clearance: 10 }],
+    });
+    expect(usual?.shape).toBe('block');
+    expect(planSteady(sc).plan?.shape).toBe('cross');
+  });
+
+  it('takes no more of the room than the keys need: a room with space below keeps it all', () => {
+    const sc = page(390, 844, { room: box(8, 52, 382, 560) });
+    const { plan, reserve } = planSteady(sc);
+    expect(plan?.shape).toBe('cross');
+    expect(reserve).toEqual({ left: 0, right: 0, bottom: 0 });
+  });
+
+  it('a wide page gives a band off the left; lying, the disc keeps its room at the right', () => {
+    const wide = page(1280, 800);
+    const w = planSteady(wide);
+    expect(w.plan?.shape).toBe('cross');
+    expect(w.plan!.s).toBe(64);
+    expect(w.reserve.left).toBeGreaterThan(0);
+    expect(w.reserve.bottom).toBe(0);
+    // The room stays at least as wide as it is tall.
+    const cloth = left(wide, w.reserve);
+    expect(cloth.right - cloth.left).toBeGreaterThanOrEqual(cloth.bottom - cloth.top);
+
+    const lying = page(844, 390, {
+      rail: true,
+      room: box(56, 38, 772, 384),
+      toolbarLeft: 788,
+      obstacles: [0, 48, 96, 238, 286].map((y) => ({
+        box: box(788, 12 + y, 836, 60 + y),
+        clearance: 8,
+      })),
+      discAt: (b) => box(b.right + 16, 180, b.right + 80, 244),
+    });
+    const l = planSteady(lying);
+    expect(l.plan?.shape).toBe('cross');
+    expect(l.reserve.right).toBe(64);
+    expect(l.reserve.left).toBeGreaterThan(0);
+  });
+
+  it("while choosing by look the pause key keeps a key's width from the arrows", () => {
+    const sc = page(1280, 800, { look: true });
+    const { plan } = planSteady(sc);
+    expect(plan?.shape).toBe('cross');
+    const rest = keyBoxes(plan!)[ids(plan).indexOf('rest')]!;
+    const dir = keyBoxes(plan!).filter((_, i) => ids(plan)[i] !== 'rest');
+    const grown = (b: Box, d: number) => box(b.left - d, b.top - d, b.right + d, b.bottom + d);
+    for (const k of dir) expect(overlap(grown(k, plan!.s - 1), rest)).toBe(false);
+  });
+
+  it('with no room for a cross, the largest row, block or column, apart from the other keys', () => {
+    const sc = page(300, 640, { look: true });
+    const { plan } = planSteady(sc);
+    expect(plan).not.toBeNull();
+    expect(plan!.shape).not.toBe('cross');
+    for (const k of keyBoxes(plan!))
+      expect(overlap(k, left(sc, planSteady(sc).reserve))).toBe(false);
   });
 });

@@ -243,8 +243,31 @@ function placeBlock<K extends PadKey>(
 const gapFor = (s: number, look: boolean): number =>
   Math.round(look ? Math.max(8, 0.25 * s) : Math.max(4, 0.12 * s));
 
+/**
+ * How the direction keys may stand: the cross, or a block of so many columns filled in the
+ * row's reading order. The usual layout tries the cross, then the row, then one block of every
+ * key near the middle; the steady layout tries its own list and never mixes other keys in.
+ */
+type DirShape = { shape: 'cross' } | { shape: PadShape; cols: (n: number) => number };
+
+const USUAL: readonly DirShape[] = [{ shape: 'cross' }, { shape: 'row', cols: (n) => n }];
+/** The steady layout's cross alone. */
+const CROSS_ONLY: readonly DirShape[] = [{ shape: 'cross' }];
+/** Where no cross fits: a row, a block of two columns, a column; the other keys apart. */
+const FALLBACK: readonly DirShape[] = [
+  { shape: 'row', cols: (n) => n },
+  { shape: 'block', cols: () => 2 },
+  { shape: 'block', cols: () => 1 },
+];
+
 /** A plan at one key size, or none when the keys do not fit at it. */
-function attempt<K extends PadKey>(sit: Situation<K>, f: Field, s: number): PadPlan<K> | null {
+function attempt<K extends PadKey>(
+  sit: Situation<K>,
+  f: Field,
+  s: number,
+  shapes: readonly DirShape[] = USUAL,
+  mixed = true,
+): PadPlan<K> | null {
   const g = gapFor(s, sit.look);
   const step = s + g;
   const { dir, byId, others } = sit.sorted;
@@ -252,11 +275,14 @@ function attempt<K extends PadKey>(sit: Situation<K>, f: Field, s: number): PadP
     const out = placeBlock(others, sit.otherAnchor, f, s, g);
     return out && { s, g, out };
   }
-  const shapes: [PadShape, number, number][] = [
-    ['cross', 3, 3],
-    ['row', dir.length, 1],
-  ];
-  for (const [shape, cols, rows] of shapes) {
+  const ordered = ROW_ORDER.map((id) => byId.get(id)).filter(
+    (k): k is K => k !== undefined && dir.includes(k),
+  );
+  // While choosing by look the other keys (the pause key) keep a key's width from the arrows.
+  const apart = sit.look && !mixed ? Math.max(g, s) : g;
+  for (const form of shapes) {
+    const cols = 'cols' in form ? form.cols(dir.length) : 3;
+    const rows = 'cols' in form ? Math.ceil(dir.length / cols) : 3;
     const w = cols * step - g;
     const h = rows * step - g;
     const corner = findWindow(f.grid, f.sum, w, h, sit.dirAnchor.x, sit.dirAnchor.y);
@@ -264,23 +290,32 @@ function attempt<K extends PadKey>(sit: Situation<K>, f: Field, s: number): PadP
     let rest: Placed<K>[] = [];
     if (others.length > 0) {
       const copy = copyGrid(f.grid);
-      blockRect(copy, corner.x - g, corner.y - g, corner.x + w + g, corner.y + h + g);
+      blockRect(
+        copy,
+        corner.x - apart,
+        corner.y - apart,
+        corner.x + w + apart,
+        corner.y + h + apart,
+      );
       const placed = placeBlock(others, sit.otherAnchor, field(copy), s, g);
       if (!placed) continue;
       rest = placed;
     }
     const out: Placed<K>[] = dir.map((key) => {
-      const [col, row] =
-        shape === 'cross'
-          ? (CROSS_SLOTS[key.id] as readonly [number, number])
-          : [(ROW_ORDER as readonly string[]).indexOf(key.id), 0];
-      return { key, x: corner.x + col * step, y: corner.y + row * step };
+      if (form.shape === 'cross') {
+        const [col, row] = CROSS_SLOTS[key.id] as readonly [number, number];
+        return { key, x: corner.x + col * step, y: corner.y + row * step };
+      }
+      const i = ordered.indexOf(key);
+      return {
+        key,
+        x: corner.x + (i % cols) * step,
+        y: corner.y + Math.floor(i / cols) * step,
+      };
     });
-    return { s, g, out: out.concat(rest), shape };
+    return { s, g, out: out.concat(rest), shape: form.shape };
   }
-  const ordered = ROW_ORDER.map((id) => byId.get(id)).filter(
-    (k): k is K => k !== undefined && dir.includes(k),
-  );
+  if (!mixed) return null;
   const out = placeBlock(ordered.concat(others), { x: sit.width / 2, y: sit.height }, f, s, g);
   return out && { s, g, out, shape: 'block' };
 }
@@ -290,13 +325,14 @@ function search<K extends PadKey>(
   sit: Situation<K>,
   f: Field,
   sizes: readonly number[],
+  tryAt: (f: Field, s: number) => PadPlan<K> | null = (at, s) => attempt(sit, at, s),
 ): PadPlan<K> | null {
   let best: PadPlan<K> | null = null;
   let low = 0;
   let high = sizes.length - 1;
   while (low <= high) {
     const mid = (low + high) >> 1;
-    const plan = attempt(sit, f, sizes[mid] as number);
+    const plan = tryAt(f, sizes[mid] as number);
     if (plan) {
       best = plan;
       high = mid - 1;
@@ -305,9 +341,9 @@ function search<K extends PadKey>(
   return best;
 }
 
-/** The pad's layout for the page as measured, or none when not even the smallest keys fit. */
-export function planPad<K extends PadKey>(scene: PadScene<K>): PadPlan<K> | null {
-  const { width, height, look, insets, obstacles, drawn, rail } = scene;
+/** The keys sorted and the anchors set, for the page as measured. */
+function situate<K extends PadKey>(scene: Omit<PadScene<K>, 'drawn' | 'obstacles'>) {
+  const { width, height, look, rail } = scene;
   const phase: LookPhase = look ? scene.phase : 'pointer';
   const prompt = look && phase === 'prompt';
   const m = Math.max(8, edgeBand(width, height, look, phase));
@@ -324,6 +360,13 @@ export function planPad<K extends PadKey>(scene: PadScene<K>): PadPlan<K> | null
     dirAnchor: { x: (rail ? 0.12 : 0.25) * width, y: height },
     otherAnchor: { x: otherX, y: height },
   };
+  return { sit, m, prompt };
+}
+
+/** The pad's layout for the page as measured, or none when not even the smallest keys fit. */
+export function planPad<K extends PadKey>(scene: PadScene<K>): PadPlan<K> | null {
+  const { width, height, look, insets, obstacles, drawn, rail } = scene;
+  const { sit, m, prompt } = situate(scene);
 
   const base = makeGrid(width, height);
   blockEdges(base, width, height, m, insets);
@@ -358,4 +401,174 @@ export function padTargets<K extends PadKey>(plan: PadPlan<K> | null): PadTarget
     cy: Math.round(y) + r,
     r,
   }));
+}
+
+// The steady pad: one place and one shape for every board at a page size. It is laid out
+// against the room the game fits its board into rather than against the board in play, and
+// may take a band of that room for itself; the game then fits every board into what is left.
+
+/** What the pad takes of the board's room, in pixels from each side. */
+export interface Reserve {
+  left: number;
+  right: number;
+  bottom: number;
+}
+
+export const NO_RESERVE: Reserve = { left: 0, right: 0, bottom: 0 };
+
+/** The page as the steady layout sees it: no board, the room that every board is fitted to. */
+export interface SteadyScene<K extends PadKey> extends Omit<PadScene<K>, 'drawn'> {
+  /** Every box to keep clear of that stands still from board to board; no board, no disc. */
+  obstacles: readonly Obstacle[];
+  /** The room the game fits its board into, with nothing reserved. */
+  room: Box;
+  /** Where the Next disc stands beside a board of this box; null without a disc. */
+  discAt: ((board: Box) => Box | null) | null;
+}
+
+export interface Steady<K> {
+  plan: PadPlan<K> | null;
+  reserve: Reserve;
+}
+
+/** The least key size worth a cross: the cross wins over any larger row, column or block. */
+export const PREFER = { look: 56, switch: 44 };
+/** Beyond the preferred cross, larger keys may take up to this share of the room's side. */
+const SLACK = 0.25;
+/** In the rail layout the disc keeps its 80 px between the board and the toolbar's column. */
+const DISC_ROOM = 80;
+/** The Next zone's clearance; the disc may stand up to half its size off where it is sampled. */
+const NEXT_CLEAR = 10;
+const DISC_DRIFT = 32;
+/** Boards sampled from a point to the whole room, for every place the disc may take. */
+const SAMPLES = 20;
+
+/** Every place the disc may take beside a board fitted into `cloth`, as boxes. */
+function discZones(discAt: SteadyScene<PadKey>['discAt'], cloth: Box): Box[] {
+  if (!discAt) return [];
+  const cx = (cloth.left + cloth.right) / 2;
+  const cy = (cloth.top + cloth.bottom) / 2;
+  const hw = (cloth.right - cloth.left) / 2;
+  const hh = (cloth.bottom - cloth.top) / 2;
+  const out: Box[] = [];
+  for (let i = 1; i <= SAMPLES; i++) {
+    const t = i / SAMPLES;
+    const zone = discAt({
+      left: cx - t * hw,
+      top: cy - t * hh,
+      right: cx + t * hw,
+      bottom: cy + t * hh,
+    });
+    if (zone) out.push(zone);
+  }
+  return out;
+}
+
+/** The band is sought in steps of this many pixels: finer than the grid's cells gains nothing. */
+const BAND_STEP = 4;
+
+/**
+ * The least band in [0, most], in steps, for which `fits` holds, fit being monotone; `most`
+ * itself when only it fits; none when not even `most` does.
+ */
+function least(most: number, fits: (px: number) => boolean): number | null {
+  if (most < 0 || !fits(most)) return null;
+  let low = 0;
+  let high = Math.ceil(most / BAND_STEP);
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (fits(Math.min(most, mid * BAND_STEP))) high = mid;
+    else low = mid + 1;
+  }
+  return Math.min(most, low * BAND_STEP);
+}
+
+/**
+ * The steady layout. The band comes off the bottom of the room on an upright page and off its
+ * left side otherwise (the direction keys stand toward the lower left); no more of it than
+ * keeps the room square, so a board no taller than wide, or no wider than tall, loses nothing
+ * on the page's long side. A cross of the preferred size is taken with the least band that
+ * holds it, grown to larger keys while the band stays within a share of the room; only where
+ * no such cross fits do a row, a block or a column stand, at the largest size that fits.
+ */
+export function planSteady<K extends PadKey>(scene: SteadyScene<K>): Steady<K> {
+  const { width, height, look, insets, rail, room } = scene;
+  const { sit, m, prompt } = situate(scene);
+  const roomW = room.right - room.left;
+  const roomH = room.bottom - room.top;
+  const bottom = !rail && height > width;
+  const right =
+    rail && scene.discAt && scene.toolbarLeft !== null
+      ? Math.max(0, Math.ceil(DISC_ROOM - (scene.toolbarLeft - room.right)))
+      : 0;
+  const cap = Math.max(0, Math.floor(bottom ? roomH - roomW : roomW - right - roomH));
+  const reserveOf = (px: number): Reserve =>
+    bottom ? { left: 0, right, bottom: px } : { left: px, right, bottom: 0 };
+  const clear = look ? BOARD_CLEAR.look : BOARD_CLEAR.switch;
+
+  const fields = new Map<number, Field>();
+  const fieldAt = (px: number, grow: number | null = null): Field => {
+    const known = grow === null ? fields.get(px) : undefined;
+    if (known) return known;
+    const grid = makeGrid(width, height);
+    blockEdges(grid, width, height, m, insets);
+    blockObstacles(grid, scene.obstacles, grow);
+    const r = reserveOf(px);
+    const cloth: Box = {
+      left: room.left + r.left,
+      top: room.top,
+      right: room.right - r.right,
+      bottom: room.bottom - r.bottom,
+    };
+    const c = grow ?? clear;
+    blockRect(grid, cloth.left - c, cloth.top - c, cloth.right + c, cloth.bottom + c);
+    const n = grow ?? NEXT_CLEAR;
+    for (const z of discZones(scene.discAt, cloth)) {
+      blockRect(grid, z.left - n, z.top - n - DISC_DRIFT, z.right + n, z.bottom + n + DISC_DRIFT);
+    }
+    const f = field(grid);
+    if (grow === null) fields.set(px, f);
+    return f;
+  };
+
+  /** The largest size of `sizes` that fits within `most`, then the least band that holds it. */
+  const settle = (
+    sizes: readonly number[],
+    most: number,
+    tryAt: (f: Field, s: number) => PadPlan<K> | null,
+  ): Steady<K> | null => {
+    const plan = search(sit, fieldAt(most), sizes, tryAt);
+    if (!plan) return null;
+    const px = least(most, (p) => tryAt(fieldAt(p), plan.s) !== null) ?? most;
+    return { plan: tryAt(fieldAt(px), plan.s), reserve: reserveOf(px) };
+  };
+
+  const sizes = look ? LOOK_SIZES : SWITCH_SIZES;
+  const prefer = look ? PREFER.look : PREFER.switch;
+  const side = bottom ? roomH : roomW;
+  if (sit.sorted.dir.length > 0 && !prompt) {
+    const cross = (f: Field, s: number) => attempt(sit, f, s, CROSS_ONLY, false);
+    // In One switch a cross of the size comfortable below the board still beats the others.
+    for (const floor of look ? [prefer] : [prefer, COMFORT.switch]) {
+      const need = least(cap, (p) => cross(fieldAt(p), floor) !== null);
+      if (need === null) continue;
+      const most = Math.min(cap, Math.max(need, Math.round(SLACK * side)));
+      const found = settle(
+        sizes.filter((s) => s >= floor),
+        most,
+        cross,
+      );
+      if (found) return found;
+    }
+    const other = settle(sizes, cap, (f, s) => attempt(sit, f, s, FALLBACK, false));
+    if (other) return other;
+  } else {
+    const found = settle(sizes, Math.min(cap, Math.round(SLACK * side)), (f, s) =>
+      attempt(sit, f, s),
+    );
+    if (found) return found;
+  }
+  // Not even that: small keys close by everything, with the band the room can give.
+  const tight = search(sit, fieldAt(cap, TIGHT_CLEAR), TIGHT_SIZES);
+  return tight ? { plan: tight, reserve: reserveOf(cap) } : { plan: null, reserve: NO_RESERVE };
 }

@@ -36,16 +36,19 @@ function litNow(ctx: Ctx): { keys: Set<Choosable>; group: boolean } {
 export function paint(ctx: Ctx): void {
   const { state, look } = ctx;
   const lit = litNow(ctx);
+  const asleep = state.mode === 'switch' && state.asleep;
   for (const k of ctx.keys) {
     const node = k.node;
     if (!node) continue;
     const on = lit.keys.has(k);
-    const faint = !live(k) || (look.resting && !k.rest && !k.restMenu);
+    const faint = !live(k) || asleep || (look.resting && !k.rest && !k.restMenu);
     mark(node, 'data-off', faint ? 'true' : 'false');
     flag(node, 'data-scan', on);
     flag(node, 'data-scan-group', on && lit.group);
     if (k.rest) flag(node, 'data-on', look.resting);
   }
+  // While the look rests only its pause key chooses: the tools show that they wait.
+  const waiting = state.mode === 'look' && look.resting;
   for (const e of ctx.bar) {
     const on = lit.keys.has(e) && live(e);
     flag(e.el, 'data-access-scan', on && !lit.group);
@@ -53,13 +56,39 @@ export function paint(ctx: Ctx): void {
     // An entry lit alone that can no longer act (the last Undo just sent) stays lit, dimmed,
     // until the scan moves on: a press then chooses nothing.
     flag(e.el, 'data-access-scan-dim', !on && lit.keys.has(e) && !lit.group && visible(e.el));
+    flag(e.el, 'data-access-off', waiting);
   }
+  badge(ctx, asleep);
   mark(
     document.body,
     'data-access-highlight',
     state.mode === 'off' ? null : String(ctx.prefs.highlight),
   );
   drawHold(ctx);
+}
+
+/** The resting scan's sign, centred over the pad's keys and no wider than they stand. */
+function badge(ctx: Ctx, on: boolean): void {
+  const el = ctx.els.badge;
+  const out = on ? (ctx.state.plan?.out ?? []) : [];
+  if (out.length === 0) {
+    if (!el.hidden) el.hidden = true;
+    return;
+  }
+  const s = ctx.state.plan?.s ?? 0;
+  const left = Math.min(...out.map((p) => p.x));
+  const right = Math.max(...out.map((p) => p.x)) + s;
+  const top = Math.min(...out.map((p) => p.y));
+  const bottom = Math.max(...out.map((p) => p.y)) + s;
+  const place = {
+    left: `${Math.round((left + right) / 2)}px`,
+    top: `${Math.round((top + bottom) / 2)}px`,
+    maxWidth: `${Math.max(120, Math.round(right - left))}px`,
+  };
+  for (const [name, value] of Object.entries(place) as [keyof typeof place, string][]) {
+    if (el.style[name] !== value) el.style[name] = value;
+  }
+  if (el.hidden) el.hidden = false;
 }
 
 /** The long-press time: never within half a second of the press time. */
@@ -82,62 +111,122 @@ function ringNow(ctx: Ctx): { kind: 'press' | 'long'; p: number } | null {
   return { kind: 'press', p: press > 0 ? Math.min(1, h / press) : 1 };
 }
 
-function circle(cx: number, cy: number, r: number, cls: string): SVGCircleElement {
-  const c = document.createElementNS(SVG, 'circle');
-  c.setAttribute('class', cls);
-  c.setAttribute('cx', cx.toFixed(1));
-  c.setAttribute('cy', cy.toFixed(1));
-  c.setAttribute('r', r.toFixed(1));
-  return c;
-}
+/**
+ * How far out of a lit thing's edge its hold ring is drawn: clear of the 3 px gap and 4 px
+ * outline of its highlight, with the whole track outside it.
+ */
+const RING_OUT = 14;
 
 /** While point mode runs, the ring stands around the cross-hair's point. */
 const POINT_RING = 16;
 
-/** Half the width of the ring's track, the widest of its two strokes. */
-const TRACK = 3.5;
+/** Half the width of the ring's track, the widest of its strokes, for a press and a long press. */
+const TRACK = { press: 3.5, long: 5.5 };
 
-/**
- * Where the hold ring stands: around the cross-hair's point, else around each lit thing that
- * can act, never reaching a neighbour's ring nor past the page's edge.
- */
-function ringSpots(ctx: Ctx): { cx: number; cy: number; r: number }[] {
-  const p = ctx.state.point;
-  if (p) return [{ cx: p.x, cy: p.y, r: POINT_RING }];
-  const spots: { cx: number; cy: number; r: number }[] = [];
-  for (const k of litNow(ctx).keys) {
-    const el = isEntry(k) ? k.el : k.node;
-    if (!el || !visible(el) || !live(k)) continue;
-    const box = el.getBoundingClientRect();
-    spots.push({
-      cx: box.left + box.width / 2,
-      cy: box.top + box.height / 2,
-      r: box.width / 2 + 7,
-    });
-  }
-  return spots.map(({ cx, cy, r }) => {
-    let room = Math.min(cx, cy, innerWidth - cx, innerHeight - cy);
-    for (const o of spots) {
-      const d = Math.hypot(o.cx - cx, o.cy - cy);
-      if (d > 0) room = Math.min(room, d / 2);
-    }
-    return { cx, cy, r: Math.max(1, Math.min(r, room - TRACK)) };
-  });
+interface RingBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
 }
 
-/** The hold ring around each lit thing, drawn afresh. */
+/**
+ * Where the hold ring stands: around the cross-hair's point, else one ring around all that is
+ * lit and can act (a key alone, or the live keys of a lit group together), so that rings never
+ * cross each other; kept on the page, its track inside the page's edge.
+ */
+function ringBox(ctx: Ctx, track: number): RingBox | null {
+  const p = ctx.state.point;
+  let box: RingBox | null = p
+    ? {
+        left: p.x - POINT_RING,
+        top: p.y - POINT_RING,
+        right: p.x + POINT_RING,
+        bottom: p.y + POINT_RING,
+      }
+    : null;
+  if (!p) {
+    for (const k of litNow(ctx).keys) {
+      const el = isEntry(k) ? k.el : k.node;
+      if (!el || !visible(el) || !live(k)) continue;
+      const r = el.getBoundingClientRect();
+      box = box
+        ? {
+            left: Math.min(box.left, r.left),
+            top: Math.min(box.top, r.top),
+            right: Math.max(box.right, r.right),
+            bottom: Math.max(box.bottom, r.bottom),
+          }
+        : { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    }
+    if (!box) return null;
+    box = {
+      left: box.left - RING_OUT,
+      top: box.top - RING_OUT,
+      right: box.right + RING_OUT,
+      bottom: box.bottom + RING_OUT,
+    };
+  }
+  if (!box) return null;
+  return {
+    left: Math.max(track, box.left),
+    top: Math.max(track, box.top),
+    right: Math.min(innerWidth - track, box.right),
+    bottom: Math.min(innerHeight - track, box.bottom),
+  };
+}
+
+/** A rounded ring along a box, from the top's middle clockwise, its ends round to a circle. */
+function ringPath(b: RingBox): string {
+  const w = b.right - b.left;
+  const h = b.bottom - b.top;
+  const r = Math.max(0, Math.min(w, h) / 2);
+  const cx = (b.left + b.right) / 2;
+  const f = (n: number) => n.toFixed(1);
+  const arc = (x: number, y: number) => `A${f(r)} ${f(r)} 0 0 1 ${f(x)} ${f(y)}`;
+  return [
+    `M${f(cx)} ${f(b.top)}`,
+    `H${f(b.right - r)}`,
+    arc(b.right, b.top + r),
+    `V${f(b.bottom - r)}`,
+    arc(b.right - r, b.bottom),
+    `H${f(b.left + r)}`,
+    arc(b.left, b.bottom - r),
+    `V${f(b.top + r)}`,
+    arc(b.left + r, b.top),
+    `H${f(cx)}`,
+  ].join('');
+}
+
+function ringPart(d: string, cls: string): SVGPathElement {
+  const path = document.createElementNS(SVG, 'path');
+  path.setAttribute('class', cls);
+  path.setAttribute('d', d);
+  path.setAttribute('pathLength', '1');
+  return path;
+}
+
+/** The hold ring around what is lit, drawn afresh. */
 export function drawHold(ctx: Ctx): void {
   const group = ctx.els.groups['hold-rings'];
   const ring = ringNow(ctx);
   ctx.state.ring = ring;
   if (group.firstChild) group.replaceChildren();
   if (!ring) return;
-  for (const { cx, cy, r } of ringSpots(ctx)) {
-    const length = 2 * Math.PI * r;
-    const arc = circle(cx, cy, r, 'access-hold-arc');
-    arc.setAttribute('stroke-dasharray', `${(ring.p * length).toFixed(1)} ${length.toFixed(1)}`);
-    // From the top, clockwise.
-    arc.setAttribute('transform', `rotate(-90 ${cx.toFixed(1)} ${cy.toFixed(1)})`);
-    group.append(circle(cx, cy, r, 'access-hold-track'), arc);
-  }
+  const box = ringBox(ctx, TRACK[ring.kind]);
+  if (!box) return;
+  const long = ring.kind === 'long';
+  const kind = long ? ' access-hold-long' : '';
+  const d = ringPath(box);
+  const dash = `${ring.p.toFixed(3)} 1`;
+  // From the top: clockwise to choose, anticlockwise (mirrored) to step back.
+  const turn = long ? `translate(${(box.left + box.right).toFixed(1)} 0) scale(-1 1)` : null;
+  const filled = (cls: string): SVGPathElement => {
+    const part = ringPart(d, cls);
+    part.setAttribute('stroke-dasharray', dash);
+    if (turn) part.setAttribute('transform', turn);
+    return part;
+  };
+  group.append(ringPart(d, `access-hold-track${kind}`), filled(`access-hold-arc${kind}`));
+  if (long) group.append(filled('access-hold-core'));
 }

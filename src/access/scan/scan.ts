@@ -6,10 +6,8 @@ import type { Ctx } from '../frame/context.ts';
 import { type Group, isGroup, type TopEntry } from '../frame/state.ts';
 import { type Choosable, isEntry } from '../frame/types.ts';
 import { current } from './lit.ts';
+import { CLOCKWISE as DIRECTIONS, inOrder, scanOrder } from './order.ts';
 import { paint } from './paint.ts';
-
-/** The direction keys of a scan, in their order. */
-const DIRECTIONS = ['up', 'right', 'down', 'left', 'select'];
 
 export const RESTING = 'The scan is resting. Press to start it again.';
 export const AGAIN = 'Scanning again.';
@@ -94,7 +92,23 @@ export function buildTop(ctx: Ctx): void {
   }
   state.top = top;
   state.topScan = prefs.scan;
+  follow(ctx);
   home(ctx);
+}
+
+/** Puts the direction keys in the order they stand on the pad now; what is lit stays lit. */
+export function follow(ctx: Ctx): void {
+  const { state } = ctx;
+  const ids = scanOrder(state.plan);
+  if (!ids) return;
+  const lit = current(ctx);
+  for (const e of state.top) if (isGroup(e) && e.id === 'dpad') e.group = inOrder(e.group, ids);
+  state.top = inOrder(state.top, ids);
+  const level = state.level;
+  if (level) {
+    level.items = level.entry.group.map((key) => ({ key }));
+    state.idx = Math.max(0, level.entry.group.indexOf(lit as Choosable));
+  } else if (lit) state.idx = Math.max(0, state.top.indexOf(lit));
 }
 
 /** Out of any group, onto the first live entry, into it when it is a lone group. */

@@ -9,11 +9,17 @@ const HOVER = 0.34;
 const HINT = 0.29;
 const FOCUS = 0.43;
 
+/**
+ * Whether the focus ring shows: after the keyboard's own moves, and at all times under Access,
+ * whose select key flips the focused crossing however the focus came there.
+ */
+const cursor = (state: GameState): boolean => state.keyboard || state.access;
+
 /** Everything the rings layer shows, as text: the same text draws the same rings. */
 export function ringsKey(state: GameState): string {
   const { hint, hover, focus } = state;
   const pair = hint?.pair?.map(([r, c]) => `${r},${c}`).join(';') ?? '';
-  return `${hint ? `${hint.r},${hint.c}` : '-'}/${pair}/${hover ? hover.join(',') : '-'}/${state.keyboard ? focus.join(',') : '-'}`;
+  return `${hint ? `${hint.r},${hint.c}` : '-'}/${pair}/${hover ? hover.join(',') : '-'}/${cursor(state) ? focus.join(',') : '-'}`;
 }
 
 export function drawRings(layer: SVGGElement, state: GameState): void {
@@ -47,7 +53,7 @@ export function drawRings(layer: SVGGElement, state: GameState): void {
     circle('ring-halo', hint.r, hint.c, HINT);
     circle('hint-ring', hint.r, hint.c, HINT);
   }
-  if (state.keyboard) {
+  if (cursor(state)) {
     circle('ring-halo', focus[0], focus[1], FOCUS);
     circle('focus-ring', focus[0], focus[1], FOCUS);
   }
