@@ -10,7 +10,7 @@ test.describe('the landmarker files of the build', () => {
     camera,
     requests,
   }) => {
-    const outcome = await camera.evaluate(() => (globalThis as any).cam.start(['/vendor/']));
+    const outcome = await camera.evaluate((empty) => (globalThis as any).cam.start([empty]), EMPTY);
     expect(outcome).toEqual({
       ok: false,
       message: 'The camera files are not on this site',
@@ -21,9 +21,9 @@ test.describe('the landmarker files of the build', () => {
       return { calls: cam.log.calls, tracks: cam.tracks(), source: cam.video.srcObject };
     });
     expect(after).toEqual({ calls: ['open', 'closed'], tracks: ['ended'], source: null });
-    expect(fetched(requests, '/vendor/face_landmarker.task')).toBe(1);
+    expect(fetched(requests, `${EMPTY}face_landmarker.task`)).toBe(1);
     // Nothing more is loaded until a base has the model.
-    expect(fetched(requests, '/vendor/vision_bundle.mjs')).toBe(0);
+    expect(requests.filter((url) => url.pathname.endsWith('/vision_bundle.mjs'))).toEqual([]);
   });
 });
 
