@@ -15,7 +15,7 @@ export const FaceLandmarker = {
         globalThis.__readings += 1;
         const p = globalThis.__pose;
         if (!p) return { faceLandmarks: [], facialTransformationMatrixes: [] };
-        const d = [1, 0, 0, 0, 0, 1, 0, 0, Math.sin(p.yaw) * Math.cos(p.pitch), Math.sin(p.pitch),
+        const d = [1, 0, 0, 0, 0, 1, 0, 0, Math.sin(p.yaw) * Math.cos(p.pitch), -Math.sin(p.pitch),
           Math.cos(p.yaw) * Math.cos(p.pitch), 0, 0, 0, 0, 1];
         return { faceLandmarks: [[{ x: 0.5, y: 0.5, z: 0 }]], facialTransformationMatrixes: [{ data: d }] };
       },
