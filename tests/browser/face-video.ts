@@ -117,7 +117,7 @@ function yuv(rgba: Uint8ClampedArray, width: number, height: number): Buffer {
 /** A video of the poses in turn, each shown for `repeat` frames at 30 a second. */
 export function writeVideo(file: string, poses: (DrawnPose | null)[], repeat = 1): void {
   const photo = readPhoto();
-  const parts = [Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F30:1 Ip A1:1 C420jpeg\n`)];
+  const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F30:1 Ip A1:1 C420jpeg\n`)];
   for (const pose of poses) {
     const frame = yuv(drawPose(photo, pose, WIDTH, HEIGHT), WIDTH, HEIGHT);
     for (let i = 0; i < repeat; i++) parts.push(Buffer.from('FRAME\n'), frame);

@@ -60,6 +60,8 @@ export interface RigOptions {
   /** Hold each camera request until the test answers it. */
   holdCamera?: boolean;
   camera?: TrackOptions['camera'];
+  /** Whether the page's graphics would run the GPU runtime in hardware (yes by default). */
+  gpu?: boolean;
 }
 
 /** Lets every pending promise callback run. */
@@ -137,6 +139,7 @@ export function rig(options: RigOptions = {}) {
       loads.push(url);
       return vision;
     },
+    gpu: () => options.gpu ?? true,
     hidden: () => page.hidden,
     now: () => time,
     frame: (step) => {

@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { findBase, folder, MODEL, type VisionModule } from './camera-files.ts';
+import { findBase, folder, MODEL, SOFTWARE_RENDERER, type VisionModule } from './camera-files.ts';
 import { FACE, rig, settle } from './camera-rig.ts';
 import { CameraTrack } from './camera-track.ts';
 
@@ -82,15 +82,27 @@ describe('starting', () => {
   });
 
   it.each([
-    [['GPU'] as const, 'CPU'],
-    [[] as const, 'GPU'],
-  ])('with %j refused the landmarker runs on the %s', async (refuse, delegate) => {
-    const r = rig({ refuse, present: [SIBLING, OWN] });
+    ['with the GPU refused', { refuse: ['GPU'] as const }, ['GPU', 'CPU']],
+    ['with both accepted', {}, ['GPU']],
+    ['on graphics drawn in software', { gpu: false }, ['CPU']],
+  ])('%s the landmarker is made on %j', async (_, given, tried) => {
+    const r = rig({ ...given, present: [SIBLING, OWN] });
     await r.tracker.start();
-    expect(r.created.map((made) => made.baseOptions.delegate)).toEqual(
-      refuse.length ? ['GPU', 'CPU'] : ['GPU'],
-    );
-    expect(r.tracker.status()).toMatchObject({ delegate, base: SIBLING });
+    expect(r.created.map((made) => made.baseOptions.delegate)).toEqual(tried);
+    expect(r.tracker.status()).toMatchObject({ delegate: tried.at(-1), base: SIBLING });
+  });
+
+  it.each([
+    ['Google SwiftShader', true],
+    [
+      'ANGLE (Google, Vulkan 1.3.0 (SwiftShader Device (Subzero) (0x0000C0DE)), SwiftShader driver)',
+      true,
+    ],
+    ['llvmpipe (LLVM 15.0.6, 256 bits)', true],
+    ['ANGLE (NVIDIA, NVIDIA GeForce RTX 3060 Direct3D11 vs_5_0 ps_5_0, D3D11)', false],
+    ['Apple GPU', false],
+  ])('takes the renderer %j as software: %s', (name, software) => {
+    expect(SOFTWARE_RENDERER.test(name)).toBe(software);
   });
 
   it('reports missing files, lets the stream go, and probes again at the next start', async () => {

@@ -9,6 +9,7 @@ import {
   type FaceResult,
   findBase,
   folder,
+  hardwareGl,
   type Landmarker,
   loadVision,
   MODEL,
@@ -75,6 +76,8 @@ export interface TrackOptions {
   against?: string;
   probe?: Probe;
   load?: (url: string) => Promise<VisionModule>;
+  /** Whether the landmarker's GPU runtime is worth trying here. */
+  gpu?: () => boolean;
   hidden?: () => boolean;
   now?: () => number;
   frame?: (step: () => void) => number;
@@ -121,6 +124,7 @@ export function create(options: TrackOptions): Tracker {
   const bases = (options.bases ?? BASES).map((base) => folder(base, against));
   const probe = options.probe ?? probeHeaders;
   const load = options.load ?? loadVision;
+  const gpu = options.gpu ?? hardwareGl;
   const hidden = options.hidden ?? (() => globalThis.document?.visibilityState === 'hidden');
   const now = options.now ?? (() => performance.now());
   const frame = options.frame ?? ((step: () => void) => requestAnimationFrame(step));
@@ -147,7 +151,7 @@ export function create(options: TrackOptions): Tracker {
   function loadOnce(): Promise<Landmarker> {
     loading ??= (async () => {
       base = await findBase(bases, probe);
-      const made = await makeLandmarker(base, load);
+      const made = await makeLandmarker(base, load, gpu());
       delegate = made.delegate;
       landmarker = made.landmarker;
       return landmarker;
