@@ -1,7 +1,7 @@
 // Camera pictures of a real face for the tests with the real landmarker: the public-domain
 // astronaut portrait (astronaut-face.ppm), its head turned, tilted or moved: drawn on a cylinder
-// about an upright axis for a turn, as a head's front moves further than its sides, and on one
-// about a level axis, on a plane tilted in perspective, for a tilt. Written as video files for the browser's fake
+// about an upright axis for a turn, as a head's front moves further than its sides, and on a
+// plane tilted in perspective for a tilt. Written as video files for the browser's fake
 // camera, or drawn in the page for a landmarker that is shown a chosen pose.
 import { readFileSync, writeFileSync } from 'node:fs';
 
@@ -46,11 +46,10 @@ export function drawPose(
   const out = new Uint8ClampedArray(width * height * 4).fill(128);
   for (let i = 3; i < out.length; i += 4) out[i] = 255;
   if (!pose) return out;
-  // The head's middle in the photo, the cylinders' radii, and the photo's scale in the frame.
+  // The head's middle in the photo, the cylinder's radius, and the photo's scale in the frame.
   const cx = 73;
   const cy = 105;
   const rx = 42;
-  const ry = 60;
   const scale = (height * 0.85) / photo.height;
   const along = (d: number, r: number, angle: number): number => {
     if (Math.abs(d) < r) {
@@ -63,16 +62,16 @@ export function drawPose(
   const my = height / 2;
   const at = (x: number, y: number, c: number): number =>
     photo.rgb[(y * photo.width + x) * 3 + c] as number;
-  // A tilt: the cylinder's, then seen on a plane turned about a level axis, in perspective from
-  // a camera this far away, in the photo's pixels.
-  const far = 200;
+  // A tilt: the photo seen on a plane turned about a level axis, in perspective from a camera
+  // this far away, in the photo's pixels.
+  const far = 150;
   const cos = Math.cos(pose.pitch);
   const sin = Math.sin(pose.pitch);
   for (let y = 0; y < height; y++) {
     const seen = (y - my) / scale;
     const v = (seen * far) / (far * cos - seen * sin);
     const nearer = (far + v * sin) / far;
-    const sy = cy + along(v, ry, pose.pitch);
+    const sy = cy + v;
     for (let x = 0; x < width; x++) {
       const sx = cx + along(((x - mx) / scale) * nearer, rx, pose.yaw);
       if (sx < 0 || sy < 0 || sx >= photo.width - 1 || sy >= photo.height - 1) continue;

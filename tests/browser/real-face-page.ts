@@ -109,8 +109,8 @@ export const DRAWN_DOTS: DrawnPose[] = [
   { yaw: 0, pitch: 0 },
   { yaw: 0.3, pitch: 0 },
   { yaw: -0.3, pitch: 0 },
-  { yaw: 0, pitch: -0.2 },
-  { yaw: 0, pitch: 0.2 },
+  { yaw: 0, pitch: -0.3 },
+  { yaw: 0, pitch: 0.3 },
 ];
 
 /** Where the look's point now is, in viewport pixels. */
