@@ -2,7 +2,7 @@
 // the landmarker is shown is the astronaut's, drawn in the pose a script of head turns asks for
 // on the page clock.
 import type { Page } from '@playwright/test';
-import { accessOn, choose, engineState, openPage, statusText } from './access-page.ts';
+import { engineState, statusText } from './access-page.ts';
 import { expect, fakeCamera, test } from './camera-page.ts';
 import { type Pose, poseLooker } from './face-page.ts';
 import type { DrawnPose } from './face-video.ts';
@@ -11,13 +11,11 @@ import { flipsMade, SAVE_KEY, savedRecord, seed, toAnswer } from './progress-pag
 import {
   DRAWN_DOTS,
   gazeOf,
+  headOnPageClock,
   holdDrawn,
   seenBy,
-  show,
   videos,
-  watchedLandmarker,
 } from './real-face-page.ts';
-import { cameraOnPageClock } from './scripted-camera-page.ts';
 
 const files = videos();
 test.afterAll(() => files.remove());
@@ -49,26 +47,10 @@ async function steer(page: Page, pose: Pose, ms: number): Promise<void> {
 
 test('a course board played to its answer by head before the real landmarker', async ({ page }) => {
   test.setTimeout(240_000);
-  await cameraOnPageClock(page);
-  await page.clock.install();
-  await watchedLandmarker(page);
   // A course board of four flips in four rows and columns.
-  await seed(page, { [SAVE_KEY]: savedRecord('c03', { courseReached: 6 }) });
-  await openPage(page, './camera.html');
-  await choose(page, 'mode', 'look');
-  await accessOn(page, 'look');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await show(page, DRAWN_DOTS[0] as DrawnPose);
-  await choose(page, 'look', 'head');
-  await expect
-    .poll(
-      async () => {
-        await page.clock.runFor(50);
-        return (await engineState(page)).phase;
-      },
-      { timeout: 30_000 },
-    )
-    .toBe('calibrating');
+  await headOnPageClock(page, () =>
+    seed(page, { [SAVE_KEY]: savedRecord('c03', { courseReached: 6 }) }),
+  );
   for (const p of DRAWN_DOTS) await holdDrawn(page, p, 1400);
   expect(await statusText(page)).toBe('Camera ready. Look at a key and hold.');
 

@@ -2,18 +2,10 @@
 // as the test chooses on the page clock: each turn and tilt moves the look's point its own way,
 // through a five-dot calibration and through the rough one that follows two that did not take.
 import type { Page } from '@playwright/test';
-import { accessOn, choose, engineState, openPage, statusText } from './access-page.ts';
+import { statusText } from './access-page.ts';
 import { expect, fakeCamera, test } from './camera-page.ts';
 import type { DrawnPose } from './face-video.ts';
-import {
-  DRAWN_DOTS,
-  gazeOf,
-  holdDrawn,
-  show,
-  videos,
-  watchedLandmarker,
-} from './real-face-page.ts';
-import { cameraOnPageClock } from './scripted-camera-page.ts';
+import { DRAWN_DOTS, gazeOf, headOnPageClock, holdDrawn, videos } from './real-face-page.ts';
 
 const files = videos();
 test.afterAll(() => files.remove());
@@ -22,27 +14,7 @@ test.describe.configure({ mode: 'default' });
 
 const STILL = DRAWN_DOTS[0] as DrawnPose;
 
-test.beforeEach(async ({ page }) => {
-  await cameraOnPageClock(page);
-  await page.clock.install();
-  await watchedLandmarker(page);
-  await openPage(page, './camera.html');
-  await choose(page, 'mode', 'look');
-  await accessOn(page, 'look');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await show(page, STILL);
-  await choose(page, 'look', 'head');
-  // The landmarker loads in wall time; the page clock is stepped meanwhile.
-  await expect
-    .poll(
-      async () => {
-        await page.clock.runFor(50);
-        return (await engineState(page)).phase;
-      },
-      { timeout: 30_000 },
-    )
-    .toBe('calibrating');
-});
+test.beforeEach(({ page }) => headOnPageClock(page));
 
 const storedHead = async (page: Page) =>
   JSON.parse(

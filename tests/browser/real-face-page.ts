@@ -6,8 +6,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import { accessOn, choose, openPage } from './access-page.ts';
+import { accessOn, choose, engineState, openPage } from './access-page.ts';
 import { type DrawnPose, drawPose, HEIGHT, readPhoto, WIDTH, writeVideo } from './face-video.ts';
+import { cameraOnPageClock } from './scripted-camera-page.ts';
 
 /** The video files of one test file, in a folder of its own that goes when the file ends. */
 export function videos(): {
@@ -139,3 +140,31 @@ export const readFrames = (page: Page, n: number) =>
   expect
     .poll(async () => (await seenBy(page)).stamps.length, { timeout: 20_000 })
     .toBeGreaterThanOrEqual(n);
+
+/**
+ * The second page in look and hold on the page clock, the camera's frames following it, the
+ * look turned to Head before a still face drawn; until the calibration begins. `before` runs
+ * first, as the page is not yet open (to seed its records).
+ */
+export async function headOnPageClock(page: Page, before?: () => Promise<void>): Promise<void> {
+  await cameraOnPageClock(page);
+  await page.clock.install();
+  await watchedLandmarker(page);
+  await before?.();
+  await openPage(page, './camera.html');
+  await choose(page, 'mode', 'look');
+  await accessOn(page, 'look');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await show(page, DRAWN_DOTS[0] as DrawnPose);
+  await choose(page, 'look', 'head');
+  // The landmarker loads in wall time; the page clock is stepped meanwhile.
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(50);
+        return (await engineState(page)).phase;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe('calibrating');
+}
