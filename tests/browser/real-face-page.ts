@@ -2,13 +2,22 @@
 // own model, on the astronaut's face: the camera's frames pass through as they come, or, once a
 // test sets a drawn pose, the landmarker is shown that pose's frame instead (as a camera would
 // show a head that moves), chosen on the page clock. Every reading's time and face are noted.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, type Page } from '@playwright/test';
 import { accessOn, choose, engineState, openPage } from './access-page.ts';
 import { type DrawnPose, drawPose, HEIGHT, readPhoto, WIDTH, writeVideo } from './face-video.ts';
 import { cameraOnPageClock } from './scripted-camera-page.ts';
+
+const DIST = fileURLToPath(new URL(`../../${process.env.TEST_DIST ?? 'dist'}/`, import.meta.url));
+
+/** The served build's files, as paths inside it. */
+export const builtFiles = (): string[] =>
+  readdirSync(DIST, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(DIST, join(entry.parentPath, entry.name)));
 
 /** The video files of one test file, in a folder of its own that goes when the file ends. */
 export function videos(): {
