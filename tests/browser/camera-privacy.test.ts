@@ -16,19 +16,11 @@ import { type Logged, type Watched, watchedBrowser } from './cdp-log.ts';
 import { DOT_POSES, type Pose, poseAt } from './face-page.ts';
 import { expect, test } from './fixtures.ts';
 import { keyAt } from './look-page.ts';
-import { builtFiles, videos } from './real-face-page.ts';
+import { builtFiles, KEPT_HEAD, videos } from './real-face-page.ts';
 import { cameraOnPageClock, holdPose, readings, scriptedVendor } from './scripted-camera-page.ts';
 
 const MINUTE = 60_000;
 const CALIBRATION_KEY = 'brenlow-access.v1:calibration';
-/** A head calibration as the real landmarker gave one for the astronaut's face. */
-const KEPT_HEAD = {
-  kind: 'head',
-  centre: { yaw: -0.02, pitch: 0.118 },
-  yaw: { lo: 0.197, hi: -0.165 },
-  pitch: { lo: -0.113, hi: 0.084 },
-};
-
 const files = videos();
 test.afterAll(() => files.remove());
 

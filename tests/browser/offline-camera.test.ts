@@ -3,7 +3,7 @@
 import { ACCESS_KEY, choose, openPage, statusText, store } from './access-page.ts';
 import { CPU_NOTE, expect, fakeCamera, PROBE_MISS, test } from './camera-page.ts';
 import { cached, controlled } from './offline-page.ts';
-import { cameraSign, videos } from './real-face-page.ts';
+import { cameraSign, KEPT_HEAD, videos } from './real-face-page.ts';
 
 const files = videos();
 test.afterAll(() => files.remove());
@@ -16,14 +16,6 @@ test.use({
     new RegExp([PROBE_MISS, CPU_NOTE, SIBLING_OFFLINE].map((r) => r.source).join('|')),
   ],
 });
-
-/** A head calibration as the real landmarker gave one for the astronaut's face. */
-const KEPT_HEAD = {
-  kind: 'head',
-  centre: { yaw: -0.02, pitch: 0.118 },
-  yaw: { lo: 0.197, hi: -0.165 },
-  pitch: { lo: -0.113, hi: 0.084 },
-};
 
 const cameraReady = (page: Parameters<typeof statusText>[0]) =>
   expect

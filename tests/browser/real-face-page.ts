@@ -177,3 +177,11 @@ export async function headOnPageClock(page: Page, before?: () => Promise<void>):
     )
     .toBe('calibrating');
 }
+
+/** A head calibration as the real landmarker gave one for the astronaut's face. */
+export const KEPT_HEAD = {
+  kind: 'head',
+  centre: { yaw: -0.02, pitch: 0.118 },
+  yaw: { lo: 0.197, hi: -0.165 },
+  pitch: { lo: -0.113, hi: 0.084 },
+};
