@@ -106,6 +106,11 @@ export default defineConfig({
     compileHints(),
     onDemand(here('.'), [
       { define: '__BRIDGE_FILE__', entry: 'src/access/gaze/bridge-client.ts', name: 'bridge' },
+      {
+        define: '__LANDMARKER_FILE__',
+        entry: 'src/access/gaze/landmarker-worker.ts',
+        name: 'landmarker',
+      },
       { define: '__ACCESS_FILE__', entry: 'src/access/index.ts', name: 'access' },
     ]),
     manifestIcons(),

@@ -1,6 +1,6 @@
 // The real face landmarker, with the build's own model, in the real camera flow: Chromium's fake
 // camera shows the astronaut's face, still, from a video file.
-import { engineState, statusText } from './access-page.ts';
+import { accessOn, choose, engineState, openPage, statusText } from './access-page.ts';
 import { expect, fakeCamera, test } from './camera-page.ts';
 import { faceSeen, readFrames, seenBy, startLook, videos } from './real-face-page.ts';
 
@@ -54,4 +54,27 @@ test('Eyes finds the face and both irises, each inside its eye', async ({ page }
   expect(eyes.offset.used).toBe(2);
   expect(eyes.inside).toEqual([true, true]);
   expect((await engineState(page)).phase).toBe('calibrating');
+});
+
+test('in a worker of its own, the landmarker reads the face, off the page thread', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  // The real module as the build serves it, with nothing watched.
+  await openPage(page, './camera.html');
+  await choose(page, 'mode', 'look');
+  await accessOn(page, 'look');
+  await choose(page, 'look', 'head');
+  await faceSeen(page);
+  // Readings reach the calibration: the still face takes the centre dot.
+  await expect.poll(() => statusText(page), { timeout: 20_000 }).toBe('Dot 2 of 5.');
+  expect(page.workers().map((w) => new URL(w.url()).pathname)).toEqual([
+    expect.stringMatching(/^\/assets\/landmarker-[0-9a-f]+\.js$/),
+  ]);
+  // The page itself never loaded the vision module: only the worker did.
+  const loaded = await page.evaluate(() =>
+    performance.getEntriesByType('resource').some((e) => e.name.endsWith('/vision_bundle.mjs')),
+  );
+  expect(loaded).toBe(false);
+  expect((await engineState(page)).camera).toMatchObject({ running: true, loaded: true });
 });

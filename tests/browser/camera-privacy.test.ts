@@ -203,8 +203,9 @@ test('the real landmarker reading a real face, and its runtime left for minutes,
     .toBe('Camera ready. Look at a key and hold.');
   await expect(page.locator('.access-live')).toHaveAttribute('aria-label', 'Camera on, face seen');
 
-  // Half a minute of page time with every frame read, then the camera off and the runtime left.
-  await page.clock.runFor(MINUTE / 2);
+  // Half a minute of page time, then the camera off and the runtime left. The landmarker reads
+  // in its worker on the wall clock: the page's is let run a little at a time.
+  for (let ms = 0; ms < MINUTE / 2; ms += 200) await page.clock.runFor(200);
   const s = await engineState(page);
   expect([s.phase, s.camera.running, s.camera.loaded, s.camera.delegate]).toEqual([
     'camera',
@@ -253,7 +254,9 @@ test('the real landmarker reading a real face, and its runtime left for minutes,
 
   await flushed(page);
   const log = watched!.log;
-  const asked = (path: string) => log.filter((e) => new URL(e.url).pathname === path).length;
+  // Asked by the landmarker's worker (and passed on by the offline worker, which keeps them).
+  const asked = (path: string) =>
+    log.filter((e) => e.target === 'worker' && new URL(e.url).pathname === path).length;
   expect(asked('/vendor/vision_bundle.mjs')).toBe(1);
   expect(asked('/vendor/face_landmarker.task')).toBeGreaterThanOrEqual(1);
   expect(
@@ -266,7 +269,7 @@ test('the real landmarker reading a real face, and its runtime left for minutes,
     ),
   ).toEqual([]);
   expect(log.filter((e) => e.target === 'service_worker').length).toBeGreaterThan(5);
-  expectNoneElsewhere(log, baseURL!, ['page', 'service_worker']);
+  expectNoneElsewhere(log, baseURL!, ['page', 'service_worker', 'worker']);
   expect(faults).toEqual([]);
   report('the real landmarker', log, 5.5 * MINUTE);
 });

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, type Page } from '@playwright/test';
 import { accessOn, choose, engineState, openPage } from './access-page.ts';
 import { type DrawnPose, drawPose, HEIGHT, readPhoto, WIDTH, writeVideo } from './face-video.ts';
-import { cameraOnPageClock } from './scripted-camera-page.ts';
+import { cameraOnPageClock, withoutWorkers } from './scripted-camera-page.ts';
 
 const DIST = fileURLToPath(new URL(`../../${process.env.TEST_DIST ?? 'dist'}/`, import.meta.url));
 
@@ -60,8 +60,9 @@ export const FaceLandmarker = {
 };
 `;
 
-/** Watches the real landmarker, and lets the test show it drawn poses. */
+/** Watches the real landmarker, on the page's own thread, and lets the test show it drawn poses. */
 export async function watchedLandmarker(page: Page): Promise<void> {
+  await withoutWorkers(page);
   await page.route(/\/vendor\/vision_bundle\.mjs$/, (route) =>
     route.fulfill({ contentType: 'text/javascript', body: WATCHED_VISION }),
   );

@@ -24,8 +24,19 @@ export const FaceLandmarker = {
 };
 `;
 
+/**
+ * A page whose platform has no workers, so that the landmarker is made on the page's own thread,
+ * where a test's own module and its globals reach it.
+ */
+export async function withoutWorkers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(globalThis, 'Worker', { value: undefined, configurable: true });
+  });
+}
+
 /** Puts the model and a scripted vision module into the build's own vendor folder. */
 export async function scriptedVendor(page: Page): Promise<void> {
+  await withoutWorkers(page);
   await page.route('**/vendor/face_landmarker.task', (route) =>
     route.fulfill({ contentType: 'application/octet-stream', body: 'scripted' }),
   );

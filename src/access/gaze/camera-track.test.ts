@@ -350,6 +350,60 @@ describe('reading', () => {
   });
 });
 
+describe('reading in a worker', () => {
+  it('makes the landmarker there and hands it each new frame once, one at a time', async () => {
+    const r = rig({ worker: 'runs' });
+    await r.tracker.start();
+    expect(r.asks[0]).toEqual({ type: 'load', base: OWN, gpu: true });
+    expect(r.created.map((made) => made.baseOptions)).toEqual([
+      { modelAssetPath: OWN + MODEL, delegate: 'GPU' },
+    ]);
+    expect(r.tracker.status()).toMatchObject({ loaded: true, delegate: 'GPU', base: OWN });
+    // Frames come and go while the worker reads: none is handed over until it answers.
+    r.play(200, 10);
+    expect(r.asks.filter((a) => a.type === 'read')).toHaveLength(1);
+    expect(r.detections).toEqual([]);
+    await r.reply();
+    expect(r.detections).toEqual([1010]);
+    expect(r.results).toEqual([1010]);
+    r.play(100, 10);
+    await r.reply();
+    // The next frame is read at the next display frame after the answer, at 30 ms or more.
+    expect(r.results).toEqual([1010, 1210]);
+    // Every frame handed over is let go once read.
+    expect(r.grabbed.map((f) => f.closed)).toEqual([true, true]);
+  });
+
+  it('loses the camera at 30 failures in a row there, and drops an answer after a stop', async () => {
+    const r = rig({ worker: 'runs' });
+    r.script.next = () => new Error('graph broke');
+    await r.tracker.start();
+    for (let i = 0; i < 30; i++) {
+      r.frame(40);
+      await r.reply();
+    }
+    expect(r.losses).toEqual(['detector']);
+    expect(r.tracker.status()).toMatchObject({ running: false, error: 'graph broke' });
+
+    r.script.next = () => FACE;
+    await r.tracker.start();
+    r.frame(40);
+    r.tracker.stop();
+    await r.reply();
+    expect(r.results).toEqual([]);
+    expect(r.grabbed.every((f) => f.closed)).toBe(true);
+  });
+
+  it('reads on the page thread when the worker cannot start', async () => {
+    const r = rig({ worker: 'fails' });
+    await r.tracker.start();
+    r.play(100, 10);
+    expect(r.asks).toEqual([]);
+    expect(r.results.length).toBeGreaterThan(0);
+    expect(r.tracker.status()).toMatchObject({ loaded: true, delegate: 'GPU' });
+  });
+});
+
 describe('CameraTrack', () => {
   it('is published with its bases, model and operations', () => {
     const published = (globalThis as Record<string, unknown>).CameraTrack;
