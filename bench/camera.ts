@@ -7,7 +7,7 @@
 // camera reading, against the same without it.
 
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
@@ -25,6 +25,9 @@ const READING_MS = 5000;
 const BOARDS = ['w07', 'w44'] as const;
 // Access in look and hold by pointer: the Access module, and with it the camera tracker, is
 // loaded, and nothing starts the camera by itself.
+// The bench's own functions handed to the page are compiled with their names kept, through a
+// helper the page must have.
+const NAMES = 'globalThis.__name ??= (f) => f;';
 const ACCESS = `localStorage.setItem('brenlow-access.v1:kelvo', JSON.stringify({ mode: 'look', look: 'pointer' }));`;
 
 interface Load {
@@ -77,15 +80,22 @@ interface Readings {
   delegate: string | null;
   /** Main-thread ms of each landmarker call. */
   calls: number[];
+  /** Readings the worker answered. */
+  answered?: number;
 }
 
 /**
  * Starts the game's own camera tracker on the fake camera, whose consent is given at once, with
  * each landmarker call timed, and counts its readings for `ms`; `keep` leaves it reading.
  */
-const readFaces = (page: Page, ms: number, keep = false): Promise<Readings> =>
+const readFaces = (
+  page: Page,
+  ms: number,
+  worker: string | null,
+  keep = false,
+): Promise<Readings> =>
   page.evaluate(
-    async ([span, leave]) => {
+    async ([span, leave, script]) => {
       const { CameraTrack: track } = globalThis as unknown as Published;
       const video = document.createElement('video');
       video.muted = true;
@@ -93,6 +103,7 @@ const readFaces = (page: Page, ms: number, keep = false): Promise<Readings> =>
       Object.assign(video.style, { position: 'fixed', width: '2px', height: '2px', opacity: '0' });
       document.body.append(video);
       const calls: number[] = [];
+      let answered = 0;
       // Functions are set on objects by assignment: named in a literal, the bundler would
       // wrap them in a helper the page does not have.
       const face: Record<string, unknown> = {};
@@ -113,6 +124,47 @@ const readFaces = (page: Page, ms: number, keep = false): Promise<Readings> =>
         };
         return { FilesetResolver: vision.FilesetResolver, FaceLandmarker: face };
       };
+      if (script) {
+        // In the worker, what the page's thread does per reading: take the frame, hand it
+        // over, and take the answer in.
+        let took = 0;
+        options.worker = script;
+        options.grab = (from: HTMLVideoElement) => {
+          const t = performance.now();
+          const grabbed = new VideoFrame(from);
+          took = performance.now() - t;
+          return grabbed;
+        };
+        options.spawn = (url: string) => {
+          const w = new Worker(url);
+          const like: Record<string, unknown> = {};
+          like.postMessage = (message: unknown, transfer: Transferable[]) => {
+            const t = performance.now();
+            w.postMessage(message, transfer);
+            took += performance.now() - t;
+          };
+          like.terminate = () => w.terminate();
+          const errors: PropertyDescriptor = {};
+          errors.set = (handler: Worker['onerror']) => {
+            w.onerror = handler;
+          };
+          const messages: PropertyDescriptor = {};
+          messages.set = (handler: ((event: MessageEvent) => void) | null) => {
+            const timed = (event: MessageEvent) => {
+              const t = performance.now();
+              handler?.(event);
+              if (event.data?.type === 'result') {
+                calls.push(took + performance.now() - t);
+                answered += 1;
+              }
+            };
+            w.onmessage = handler && timed;
+          };
+          Object.defineProperty(like, 'onerror', errors);
+          Object.defineProperty(like, 'onmessage', messages);
+          return like;
+        };
+      }
       const tracker = track!.create(options as unknown as Parameters<typeof CameraTrack.create>[0]);
       let first: number | null = null;
       let count = 0;
@@ -145,9 +197,17 @@ const readFaces = (page: Page, ms: number, keep = false): Promise<Readings> =>
       const perSecond = ((count - counted) * 1000) / (performance.now() - from);
       const { delegate } = tracker.status();
       if (!leave) tracker.stop();
-      return { error: null, firstMs: first, perSecond, faces, delegate, calls: calls.slice(5) };
+      return {
+        error: null,
+        firstMs: first,
+        perSecond,
+        faces,
+        delegate,
+        calls: calls.slice(5),
+        answered,
+      };
     },
-    [ms, keep] as const,
+    [ms, keep, worker] as const,
   );
 
 const median = (values: number[]): number => {
@@ -178,7 +238,7 @@ async function openCamera(browser: Browser, base: string): Promise<Page> {
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
-  await page.addInitScript(ACCESS);
+  await page.addInitScript(ACCESS + NAMES);
   await page.goto(`${base}camera.html`);
   await page.waitForFunction(
     () => typeof (globalThis as unknown as Published).CameraTrack === 'object',
@@ -195,25 +255,29 @@ function readingLine(label: string, seen: Readings): string {
   if (seen.error !== null)
     return `  ${label}: the camera tracker did not start: ${firstLine(seen.error)}`;
   const first = seen.firstMs === null ? 'no reading came' : fixed(seen.firstMs);
-  return `  ${label} (${seen.delegate}): first reading after consent ${first}; ${seen.perSecond.toFixed(1)} readings a second over ${READING_MS / 1000} s (${seen.faces} with a face); main thread per reading ${fixed(median(seen.calls))} median, ${fixed(p95(seen.calls))} p95`;
+  return `  ${label} (${seen.delegate}): first reading after consent ${first}; ${seen.perSecond.toFixed(1)} readings a second over ${READING_MS / 1000} s (${seen.faces} with a face); main thread per reading ${fixed(median(seen.calls))} median, ${fixed(p95(seen.calls))} p95${seen.answered ? ` (${seen.answered} answered by the worker)` : ''}`;
 }
 
-/** The motions' frames on camera.html, Access on by pointer, with or without the camera reading. */
+/**
+ * The motions' frames on camera.html, Access on by pointer, without the camera, or with it
+ * reading on the page's thread ("page") or in the worker whose script is given.
+ */
 async function motions(
   browser: Browser,
   base: string,
   id: string,
-  camera: boolean,
+  camera: string | false,
 ): Promise<Record<string, Sample>> {
   return measureMotions(browser, `${base}camera.html`, id, 4, async (page) => {
     await page.evaluate(ACCESS);
     await page.reload();
     await page.waitForSelector('#board[busy="false"]');
+    await page.evaluate(NAMES);
     await page.waitForFunction(
       () => typeof (globalThis as unknown as Published).CameraTrack === 'object',
     );
     if (camera) {
-      const seen = await readFaces(page, 1000, true);
+      const seen = await readFaces(page, 1000, camera === 'page' ? null : camera, true);
       if (seen.error !== null || seen.perSecond === 0)
         throw new Error(`the camera did not read: ${seen.error}`);
     }
@@ -263,38 +327,44 @@ export async function benchCamera(): Promise<void> {
       console.log(`  landmarker creation on the ${step.delegate}: ${fixed(ms)} ${ended}`);
     }
 
-    // The files fetched at the first start, then kept by the browser's cache for the next page.
+    // The files fetched at the first start, then kept by the browser's cache for the next page;
+    // the landmarker on the page's thread, then in its worker, as the game runs it.
+    const worker = `${base}assets/${readdirSync(join(dir, 'assets')).find((f: string) => /^landmarker-[0-9a-f]+\.js$/.test(f))}`;
     const page = await openCamera(browser, base);
     console.log(
-      readingLine('camera tracker at ×1, files fetched', await readFaces(page, READING_MS)),
+      readingLine('page thread at ×1, files fetched', await readFaces(page, READING_MS, null)),
     );
-    await page.goto(`${base}camera.html`);
-    await page.waitForFunction(
-      () => typeof (globalThis as unknown as Published).CameraTrack === 'object',
-    );
-    console.log(
-      readingLine('camera tracker at ×1, files cached', await readFaces(page, READING_MS)),
-    );
-    await page.goto(`${base}camera.html`);
-    await page.waitForFunction(
-      () => typeof (globalThis as unknown as Published).CameraTrack === 'object',
-    );
-    await throttle(page, 4);
-    console.log(
-      readingLine('camera tracker at ×4, files cached', await readFaces(page, READING_MS)),
-    );
+    for (const [where, script] of [
+      ['page thread', null],
+      ['worker', worker],
+    ] as const) {
+      for (const rate of [1, 4]) {
+        await page.goto(`${base}camera.html`);
+        await page.waitForFunction(
+          () => typeof (globalThis as unknown as Published).CameraTrack === 'object',
+        );
+        await throttle(page, rate);
+        const seen = await readFaces(page, READING_MS, script);
+        console.log(readingLine(`${where} at ×${rate}, files cached`, seen));
+      }
+    }
     await page.context().close();
 
+    if (process.env.BENCH_CAMERA === 'readings') return;
     console.log('game frames at ×4 on camera.html, Access by pointer (delivered of 60 Hz frames)');
     for (const id of BOARDS) {
       const line: string[] = [];
-      for (const camera of [false, true]) {
+      for (const camera of [false, 'page', worker] as const) {
         const found = await motions(browser, base, id, camera);
+        const label =
+          camera === false
+            ? 'no camera'
+            : camera === 'page'
+              ? 'camera on the page thread'
+              : 'camera in its worker';
         for (const motion of ['swap', 'beat'] as const) {
           const s = found[motion]!;
-          line.push(
-            `${motion} ${camera ? 'camera' : 'no camera'} ${((100 * s.delivered) / s.expected).toFixed(0)} %`,
-          );
+          line.push(`${motion} ${label} ${((100 * s.delivered) / s.expected).toFixed(0)} %`);
         }
       }
       console.log(`  ${id}: ${line.join(', ')}`);
