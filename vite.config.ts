@@ -106,6 +106,11 @@ export default defineConfig({
     compileHints(),
     onDemand(here('.'), [
       { define: '__BRIDGE_FILE__', entry: 'src/access/gaze/bridge-client.ts', name: 'bridge' },
+      {
+        define: '__LANDMARKER_FILE__',
+        entry: 'src/access/gaze/landmarker-worker.ts',
+        name: 'landmarker',
+      },
       { define: '__ACCESS_FILE__', entry: 'src/access/index.ts', name: 'access' },
     ]),
     manifestIcons(),
@@ -125,9 +130,9 @@ export default defineConfig({
         // Every file the build writes, the units loaded on demand included; a file too large
         // to cache fails the build rather than going missing offline.
         globPatterns: ['**/*'],
-        // The manifest is listed by the plugin itself. The landmarker's files (some 20 MB of
-        // runtime, for the few players who turn the camera on, and useless without the model
-        // a host adds) are left to the network rather than fetched by every player at install.
+        // The manifest is listed by the plugin itself. The landmarker's files (some 15 MB for
+        // the few players who turn the camera on) are not fetched by every player at install:
+        // the worker keeps each once a camera start has used it.
         globIgnores: ['**/*.map', 'manifest.webmanifest', `${VENDOR}/**`],
       },
     }),

@@ -15,7 +15,7 @@ import { type Cost, costBetween, framesOf, KINDS, mainThread, startTrace, total 
 const BOARDS = ['w01', 'w07', 'w44'] as const;
 const RATES = [1, 4] as const;
 const MOTIONS = { swap: 120, beat: 600, dye: 1100 } as const;
-type Motion = keyof typeof MOTIONS;
+export type Motion = keyof typeof MOTIONS;
 const HZ = 1000 / 60;
 const MARK = 'vodiva-frame:';
 
@@ -78,7 +78,7 @@ interface Hooks {
 }
 
 /** The figures of one motion on one board at one rate. */
-interface Sample {
+export interface Sample {
   delivered: number;
   expected: number;
   intervals: number[];
@@ -134,7 +134,12 @@ async function playMotions(page: Page, id: string): Promise<void> {
 }
 
 /** Opens a page on the board, ready for its motions, with the CPU slowed by rate. */
-async function openOn(browser: Browser, base: string, id: string) {
+async function openOn(
+  browser: Browser,
+  base: string,
+  id: string,
+  prepare?: (page: Page) => Promise<void>,
+) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     reducedMotion: 'no-preference',
@@ -147,18 +152,23 @@ async function openOn(browser: Browser, base: string, id: string) {
   await storeBoard(page, id);
   await page.reload();
   await rest(page);
+  await prepare?.(page);
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
 }
 
-/** One board's motions at one rate: every motion frame found in the trace, by motion. */
-async function measureMotions(
+/**
+ * One board's motions at one rate: every motion frame found in the trace, by motion. `prepare`
+ * readies the page first (the camera bench starts the camera there).
+ */
+export async function measureMotions(
   browser: Browser,
   base: string,
   id: string,
   rate: number,
+  prepare?: (page: Page) => Promise<void>,
 ): Promise<Record<Motion, Sample>> {
-  const { context, page, cdp } = await openOn(browser, base, id);
+  const { context, page, cdp } = await openOn(browser, base, id, prepare);
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const stop = await startTrace(cdp);
@@ -250,7 +260,7 @@ function buildOf(given: string | undefined): { dir: string; made: boolean } {
   return { dir, made: true };
 }
 
-async function serve(dir: string, port: number): Promise<ChildProcess> {
+export async function serve(dir: string, port: number): Promise<ChildProcess> {
   const server = spawn('node', ['scripts/serve.mjs', dir], {
     env: { ...process.env, PORT: String(port) },
     stdio: 'ignore',

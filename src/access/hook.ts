@@ -72,6 +72,7 @@ export function publishHook(ctx: Ctx, flow: Flow): void {
           rect: rectOf(isEntry(k) ? k.el : k.node),
         })),
         current: look.current,
+        gaze: look.gaze,
         blocked: look.blocked,
         rings: look.rings.map((r) => ({ ...r })),
         camera: flow.status(),

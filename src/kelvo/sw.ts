@@ -1,4 +1,5 @@
-// The offline worker: every file of the build is cached at install and served from the cache.
+// The offline worker: every file of the build is cached at install and served from the cache,
+// and the camera's files once a camera start has used them.
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 
 interface ManifestEntry {
@@ -8,6 +9,11 @@ interface ManifestEntry {
 
 interface WorkerEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
+}
+
+interface WorkerFetch extends WorkerEvent {
+  request: Request;
+  respondWith(response: Promise<Response>): void;
 }
 
 interface WorkerMessage extends WorkerEvent {
@@ -29,6 +35,7 @@ interface WorkerScope {
   skipWaiting(): Promise<void>;
   addEventListener(type: 'activate', listener: (event: WorkerEvent) => void): void;
   addEventListener(type: 'message', listener: (event: WorkerMessage) => void): void;
+  addEventListener(type: 'fetch', listener: (event: WorkerFetch) => void): void;
 }
 
 declare const self: WorkerScope;
@@ -119,6 +126,44 @@ self.addEventListener('message', (event) => {
 // The first version takes the page that installed it, so files it loads later come from the cache.
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
+});
+
+/**
+ * The camera's files (the landmarker's module, runtime and model, in this game's vendor folder
+ * or a sibling's) are not kept at install: some 15 MB that most players never use. Each is
+ * kept once a camera start has fetched it, and answers from here when the network does not,
+ * so a look chosen once goes on working offline. The network comes first, so a new release's
+ * files replace the kept ones whenever the site can be reached.
+ */
+const CAMERA_CACHE = 'vodiva-camera';
+const CAMERA_FILE =
+  /\/vendor\/(?:face_landmarker\.task|vision_bundle\.mjs|vision_wasm_\w+\.(?:js|wasm))$/;
+
+async function cameraFile(event: WorkerFetch): Promise<Response> {
+  const { request } = event;
+  const cache = await caches.open(CAMERA_CACHE);
+  try {
+    const answer = await fetch(request);
+    if (request.method === 'GET' && answer.ok) {
+      event.waitUntil(cache.put(request.url, answer.clone()));
+    }
+    return answer;
+  } catch (error) {
+    const kept = await cache.match(request.url, { ignoreMethod: true });
+    if (!kept) throw error;
+    // The camera's probe asks for the headers alone.
+    if (request.method === 'HEAD')
+      return new Response(null, { status: kept.status, headers: kept.headers });
+    return kept;
+  }
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  const url = new URL(request.url);
+  if (url.origin !== location.origin || !CAMERA_FILE.test(url.pathname)) return;
+  if (request.method !== 'GET' && request.method !== 'HEAD') return;
+  event.respondWith(cameraFile(event));
 });
 
 // The page's own address may carry a query ("?in=accessible"); every file is cached without one.

@@ -1,5 +1,5 @@
-// The camera flow on the second page with the browser's fake camera: the real vendor folder
-// without the model, and a vendor folder whose landmarker gives the face the test sets.
+// The camera flow on the second page with the browser's fake camera: a site without the model,
+// and a vendor folder whose landmarker gives the face the test sets.
 import type { Page } from '@playwright/test';
 import {
   accessOn,
@@ -31,9 +31,13 @@ async function lookOn(page: Page): Promise<void> {
   await accessOn(page, 'look');
 }
 
-test('without the model the player hears the camera files sentence and plays on by pointer', async ({
+test('on a site without the model the player hears the camera files sentence and plays on by pointer', async ({
   page,
 }) => {
+  // The build's own model taken away, as a host may.
+  await page.route('**/vendor/face_landmarker.task', (route) =>
+    route.fulfill({ status: 404, body: 'Not found' }),
+  );
   await lookOn(page);
   await choose(page, 'look', 'head');
   await expect

@@ -153,10 +153,14 @@ export const test = base.extend<{ requests: URL[]; camera: Page }>({
 /** The browser's own report of a base without the model, which the probe passes over. */
 export const PROBE_MISS = /\/face_landmarker\.task .*status of 404/;
 
+/** The real runtime's note, on the console's error stream, that it reads on the CPU. */
+export const CPU_NOTE = /INFO: Created TensorFlow Lite XNNPACK delegate for CPU/;
+
 /** Only these tests get the browser's fake camera and its automatic consent. */
 export function fakeCamera(extra: readonly string[] = []) {
   test.use({
-    allowedErrors: [PROBE_MISS],
+    // One pattern: a list of two would be read as a value and its fixture options.
+    allowedErrors: [new RegExp(`${PROBE_MISS.source}|${CPU_NOTE.source}`)],
     launchOptions: {
       executablePath: process.env.CHROME_PATH,
       args: [

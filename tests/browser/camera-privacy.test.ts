@@ -1,15 +1,28 @@
 // The camera never makes the page talk to anyone else: over minutes of play by head look, and
-// while the real landmarker's module and runtime load and wait, every request and WebSocket of
-// every page and worker, as the browser's own protocol reports them, stays on the page's origin.
+// while the real landmarker reads a real face and then waits, every request and WebSocket of
+// every page and worker, as the browser's own protocol reports them, stays on the page's origin;
+// and no camera frame is drawn, kept or sent.
 import type { Page } from '@playwright/test';
-import { accessOn, choose, engineState, openPage, statusText } from './access-page.ts';
+import {
+  ACCESS_KEY,
+  accessOn,
+  choose,
+  engineState,
+  openPage,
+  statusText,
+  store,
+} from './access-page.ts';
 import { type Logged, type Watched, watchedBrowser } from './cdp-log.ts';
 import { DOT_POSES, type Pose, poseAt } from './face-page.ts';
 import { expect, test } from './fixtures.ts';
 import { keyAt } from './look-page.ts';
+import { builtFiles, KEPT_HEAD, videos } from './real-face-page.ts';
 import { cameraOnPageClock, holdPose, readings, scriptedVendor } from './scripted-camera-page.ts';
 
 const MINUTE = 60_000;
+const CALIBRATION_KEY = 'brenlow-access.v1:calibration';
+const files = videos();
+test.afterAll(() => files.remove());
 
 let watched: Watched | null = null;
 test.afterEach(async () => {
@@ -21,11 +34,13 @@ test.afterEach(async () => {
 async function watchedPage(
   baseURL: string,
   serviceWorkers: 'allow' | 'block' = 'block',
+  camera?: string,
 ): Promise<{ page: Page; faults: string[] }> {
   watched = await watchedBrowser({
     baseURL,
     viewport: { width: 1280, height: 800 },
     serviceWorkers,
+    ...(camera ? { camera } : {}),
   });
   const page = watched.context.pages()[0] ?? (await watched.context.newPage());
   const faults: string[] = [];
@@ -142,56 +157,119 @@ test('minutes of play by head look make no request to any other origin', async (
   report('a camera session', log, (await page.evaluate(() => performance.now())) - from);
 });
 
-test('the real landmarker module and runtime, loaded without the model and left for minutes, make no request to any other origin', async ({
+test('the real landmarker reading a real face, and its runtime left for minutes, sends, draws and keeps nothing, and asks no other origin', async ({
   baseURL,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   // Nothing is routed here, so the offline worker runs too, and is watched with the page.
-  const { page, faults } = await watchedPage(baseURL!, 'allow');
+  const { page, faults } = await watchedPage(
+    baseURL!,
+    'allow',
+    files.make('still', [{ yaw: 0, pitch: 0 }]),
+  );
+  await cameraOnPageClock(page);
   await page.clock.install();
+  // A player with a head calibration kept from before: the centre dot alone starts the camera.
+  await store(page, {
+    [ACCESS_KEY]: JSON.stringify({ mode: 'look', look: 'pointer' }),
+    [CALIBRATION_KEY]: JSON.stringify({ head: KEPT_HEAD, eyes: null, tracker: null }),
+  });
+  // Every element the page ever holds that can show a picture.
+  await page.addInitScript(() => {
+    const g = globalThis as any;
+    g.__pictures = [];
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof Element && /^(CANVAS|IMG|PICTURE|SVG:IMAGE)$/i.test(node.tagName)) {
+            g.__pictures.push(node.tagName);
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   await openPage(page, './camera.html');
   await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active !== null);
-  // As the camera's start makes it, on the GPU and then on the CPU, from the build's own folder.
-  const outcome = await page.evaluate(async () => {
-    const base = new URL('./vendor/', location.href).href;
-    const vision = await import(`${base}vision_bundle.mjs`);
-    const files = await vision.FilesetResolver.forVisionTasks(base.replace(/\/$/, ''));
-    const errors: string[] = [];
-    for (const delegate of ['GPU', 'CPU']) {
-      try {
-        await vision.FaceLandmarker.createFromOptions(files, {
-          baseOptions: { modelAssetPath: `${base}face_landmarker.task`, delegate },
-          runningMode: 'VIDEO',
-          numFaces: 1,
-          outputFacialTransformationMatrixes: true,
-          outputFaceBlendshapes: false,
-        });
-      } catch (error) {
-        errors.push(String(error));
-      }
-    }
-    return { errors, loaded: typeof vision.FaceLandmarker.createFromOptions };
-  });
-  expect(outcome.loaded).toBe('function');
-  expect(outcome.errors).toHaveLength(2);
-  expect(outcome.errors.every((e) => /face_landmarker\.task/.test(e))).toBe(true);
-  // Whatever the runtime would do later, on its timers, it does in these minutes.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await choose(page, 'look', 'head');
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(50);
+        return statusText(page);
+      },
+      { timeout: 30_000 },
+    )
+    .toBe('Camera ready. Look at a key and hold.');
+  await expect(page.locator('.access-live')).toHaveAttribute('aria-label', 'Camera on, face seen');
+
+  // Half a minute of page time, then the camera off and the runtime left. The landmarker reads
+  // in its worker on the wall clock: the page's is let run a little at a time.
+  for (let ms = 0; ms < MINUTE / 2; ms += 200) await page.clock.runFor(200);
+  const s = await engineState(page);
+  expect([s.phase, s.camera.running, s.camera.loaded, s.camera.delegate]).toEqual([
+    'camera',
+    true,
+    true,
+    'CPU',
+  ]);
+  await choose(page, 'look', 'pointer');
   await page.clock.runFor(5 * MINUTE);
+
+  // Nothing drawn: no picture element ever, and the video where no one sees it.
+  const shown = await page.evaluate(() => {
+    const v = document.querySelector('video');
+    const r = v?.getBoundingClientRect();
+    return {
+      pictures: (globalThis as any).__pictures,
+      video: r ? [r.width, r.height, getComputedStyle(v!).opacity] : null,
+    };
+  });
+  expect(shown).toEqual({ pictures: [], video: [2, 2, '0'] });
+  // Nothing kept: the store holds the game's and Access's small records, no database was made,
+  // and the worker's caches hold the build's own files.
+  const kept = await page.evaluate(async () => {
+    const records = Object.keys(localStorage).map(
+      (k) => [k, (localStorage.getItem(k) ?? '').length] as const,
+    );
+    const cached: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys())
+        cached.push(new URL(request.url).pathname);
+    }
+    return {
+      records,
+      session: sessionStorage.length,
+      databases: (await indexedDB.databases()).length,
+      cached,
+    };
+  });
+  expect(kept.records.map(([k]) => k).sort()).toEqual(
+    [ACCESS_KEY, CALIBRATION_KEY, 'kelvo-brenlow.v1'].sort(),
+  );
+  expect(Math.max(...kept.records.map(([, n]) => n))).toBeLessThan(4000);
+  expect(kept.databases).toBe(0);
+  const built = new Set(builtFiles());
+  expect(kept.cached.filter((path) => !built.has(path.slice(1)))).toEqual([]);
 
   await flushed(page);
   const log = watched!.log;
-  const asked = (path: string) => log.filter((e) => new URL(e.url).pathname === path).length;
+  // Asked by the landmarker's worker (and passed on by the offline worker, which keeps them).
+  const asked = (path: string) =>
+    log.filter((e) => e.target === 'worker' && new URL(e.url).pathname === path).length;
   expect(asked('/vendor/vision_bundle.mjs')).toBe(1);
-  expect(
-    asked('/vendor/vision_wasm_internal.js') + asked('/vendor/vision_wasm_nosimd_internal.js'),
-  ).toBeGreaterThan(0);
+  expect(asked('/vendor/face_landmarker.task')).toBeGreaterThanOrEqual(1);
   expect(
     asked('/vendor/vision_wasm_internal.wasm') + asked('/vendor/vision_wasm_nosimd_internal.wasm'),
   ).toBeGreaterThan(0);
-  expect(asked('/vendor/face_landmarker.task')).toBeGreaterThanOrEqual(2);
-  // The worker's own fetches of the build are in the log.
+  // Nothing sent: every request only asks, and carries nothing.
+  expect(
+    log.filter(
+      (e) => e.kind === 'request' && (!['GET', 'HEAD'].includes(e.method ?? '') || e.body),
+    ),
+  ).toEqual([]);
   expect(log.filter((e) => e.target === 'service_worker').length).toBeGreaterThan(5);
-  expectNoneElsewhere(log, baseURL!, ['page', 'service_worker']);
+  expectNoneElsewhere(log, baseURL!, ['page', 'service_worker', 'worker']);
   expect(faults).toEqual([]);
-  report('the real runtime', log, 5 * MINUTE);
+  report('the real landmarker', log, 5.5 * MINUTE);
 });

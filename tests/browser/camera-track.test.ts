@@ -10,7 +10,7 @@ test.describe('the landmarker files of the build', () => {
     camera,
     requests,
   }) => {
-    const outcome = await camera.evaluate(() => (globalThis as any).cam.start(['/vendor/']));
+    const outcome = await camera.evaluate((empty) => (globalThis as any).cam.start([empty]), EMPTY);
     expect(outcome).toEqual({
       ok: false,
       message: 'The camera files are not on this site',
@@ -21,9 +21,9 @@ test.describe('the landmarker files of the build', () => {
       return { calls: cam.log.calls, tracks: cam.tracks(), source: cam.video.srcObject };
     });
     expect(after).toEqual({ calls: ['open', 'closed'], tracks: ['ended'], source: null });
-    expect(fetched(requests, '/vendor/face_landmarker.task')).toBe(1);
+    expect(fetched(requests, `${EMPTY}face_landmarker.task`)).toBe(1);
     // Nothing more is loaded until a base has the model.
-    expect(fetched(requests, '/vendor/vision_bundle.mjs')).toBe(0);
+    expect(requests.filter((url) => url.pathname.endsWith('/vision_bundle.mjs'))).toEqual([]);
   });
 });
 
@@ -68,7 +68,9 @@ test.describe('with a scripted landmarker', () => {
     );
     expect(outcome).toEqual({ ok: true });
     const status = await camera.evaluate(() => (globalThis as any).cam.tracker.status());
-    expect(status).toMatchObject({ running: true, live: 1, loaded: true, delegate: 'GPU' });
+    expect(status).toMatchObject({ running: true, live: 1, loaded: true });
+    // The GPU where the page's graphics are a processor's; this machine's draw in software.
+    expect(['GPU', 'CPU']).toContain(status.delegate);
     expect(status.base).toBe(new URL(SCRIPTED, camera.url()).href);
 
     await camera.waitForFunction(() => (globalThis as any).cam.log.results.length >= 8);
@@ -79,7 +81,10 @@ test.describe('with a scripted landmarker', () => {
     const { options, stamps, path } = seen.scripted;
     expect(options).toEqual([
       {
-        baseOptions: { modelAssetPath: `${status.base}face_landmarker.task`, delegate: 'GPU' },
+        baseOptions: {
+          modelAssetPath: `${status.base}face_landmarker.task`,
+          delegate: status.delegate,
+        },
         runningMode: 'VIDEO',
         numFaces: 1,
         outputFacialTransformationMatrixes: true,

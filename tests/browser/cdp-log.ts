@@ -16,6 +16,9 @@ export interface Logged {
   url: string;
   /** The request's resource type, where the protocol gives one. */
   type?: string;
+  /** The request's method, and whether it carries a body. */
+  method?: string;
+  body?: boolean;
 }
 
 /** The targets that belong to a page: the browser's own screens (its omnibox, ...) do not. */
@@ -70,6 +73,8 @@ export async function watchedBrowser(options: {
   viewport: { width: number; height: number };
   /** The offline worker runs only when allowed; page.route cannot answer what it handles. */
   serviceWorkers?: 'allow' | 'block';
+  /** A video file the fake camera shows, instead of its own pattern. */
+  camera?: string;
 }): Promise<Watched> {
   const dir = mkdtempSync(join(tmpdir(), 'vodiva-cdp-'));
   const context = await chromium.launchPersistentContext(dir, {
@@ -78,6 +83,7 @@ export async function watchedBrowser(options: {
       ...CHROMIUM_ARGS,
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
+      ...(options.camera ? [`--use-file-for-fake-video-capture=${options.camera}`] : []),
       '--remote-debugging-port=0',
     ],
     baseURL: options.baseURL,
@@ -138,7 +144,8 @@ export async function watchedBrowser(options: {
     } else if (!target) {
       return;
     } else if (method === 'Network.requestWillBeSent') {
-      log.push({ target, kind: 'request', url: params.request.url, type: params.type });
+      const { url, method, hasPostData } = params.request;
+      log.push({ target, kind: 'request', url, type: params.type, method, body: !!hasPostData });
     } else if (method === 'Network.webSocketCreated') {
       log.push({ target, kind: 'websocket', url: params.url });
     }

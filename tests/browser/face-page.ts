@@ -41,7 +41,7 @@ export async function holdFace(page: Page, pose: Pose | null, from: number, ms: 
                   0,
                   0,
                   Math.sin(p.yaw) * Math.cos(p.pitch),
-                  Math.sin(p.pitch),
+                  -Math.sin(p.pitch),
                   Math.cos(p.yaw) * Math.cos(p.pitch),
                   0,
                   0,

@@ -15,7 +15,7 @@ export const FaceLandmarker = {
         globalThis.__readings += 1;
         const p = globalThis.__pose;
         if (!p) return { faceLandmarks: [], facialTransformationMatrixes: [] };
-        const d = [1, 0, 0, 0, 0, 1, 0, 0, Math.sin(p.yaw) * Math.cos(p.pitch), Math.sin(p.pitch),
+        const d = [1, 0, 0, 0, 0, 1, 0, 0, Math.sin(p.yaw) * Math.cos(p.pitch), -Math.sin(p.pitch),
           Math.cos(p.yaw) * Math.cos(p.pitch), 0, 0, 0, 0, 1];
         return { faceLandmarks: [[{ x: 0.5, y: 0.5, z: 0 }]], facialTransformationMatrixes: [{ data: d }] };
       },
@@ -24,8 +24,19 @@ export const FaceLandmarker = {
 };
 `;
 
+/**
+ * A page whose platform has no workers, so that the landmarker is made on the page's own thread,
+ * where a test's own module and its globals reach it.
+ */
+export async function withoutWorkers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(globalThis, 'Worker', { value: undefined, configurable: true });
+  });
+}
+
 /** Puts the model and a scripted vision module into the build's own vendor folder. */
 export async function scriptedVendor(page: Page): Promise<void> {
+  await withoutWorkers(page);
   await page.route('**/vendor/face_landmarker.task', (route) =>
     route.fulfill({ contentType: 'application/octet-stream', body: 'scripted' }),
   );

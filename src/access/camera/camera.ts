@@ -9,10 +9,15 @@ import { CameraError } from '../gaze/camera-files.ts';
 import { create, type LossReason, type TrackStatus } from '../gaze/camera-track.ts';
 
 declare const __BRIDGE_FILE__: string | undefined;
+declare const __LANDMARKER_FILE__: string | undefined;
 
 /** The bridge client's file name in the build. */
 const bridgeFile = (): string =>
   typeof __BRIDGE_FILE__ === 'string' ? __BRIDGE_FILE__ : 'bridge.js';
+
+/** The landmarker worker's file name in the build, where there is one. */
+const landmarkerFile = (): string | null =>
+  typeof __LANDMARKER_FILE__ === 'string' ? __LANDMARKER_FILE__ : null;
 
 export const TRACKER_WAIT_MS = 2500;
 const DEFAULT_PORT = 47913;
@@ -82,7 +87,8 @@ function hiddenVideo(): HTMLVideoElement {
 
 export function makeCamera(owner: CameraOwner): Camera {
   const video = hiddenVideo();
-  const webcam = create({ video });
+  const worker = landmarkerFile();
+  const webcam = create({ video, worker: worker && new URL(worker, owner.here).href });
   webcam.onResult = (result, time) => owner.onFace(result, time);
   webcam.onStream = (open) => {
     if (open && !video.isConnected) document.body.append(video);

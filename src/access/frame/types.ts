@@ -167,6 +167,8 @@ export interface LookPart {
   readonly current: string | null;
   readonly blocked: string | null;
   readonly rings: readonly Ring[];
+  /** The look's point in viewport pixels as last fed, or null when there is none. */
+  readonly gaze: { readonly x: number; readonly y: number } | null;
   /** The zoom panel's targets while it is open, else null. */
   readonly zoom: readonly ZoomTarget[] | null;
   /** Changes the phase; `quiet` skips a phase change's effects. */

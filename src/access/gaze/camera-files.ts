@@ -35,7 +35,7 @@ export interface VisionModule {
   };
 }
 
-/** The model file, which no package carries: a host puts it into a vendor folder. */
+/** The model bundle: the build makes one from npm's models; a host may put its own in its place. */
 export const MODEL = 'face_landmarker.task';
 /** The vision module's file; its runtime files lie beside it under their own names. */
 export const VISION = 'vision_bundle.mjs';
@@ -111,14 +111,47 @@ export function landmarkerOptions(base: string, delegate: Delegate): LandmarkerO
   };
 }
 
-/** Loads the vision module from `base` and makes the landmarker there, on the GPU if it can. */
+/** A WebGL renderer that draws in software, on the processor. */
+export const SOFTWARE_RENDERER = /swiftshader|llvmpipe|softpipe|software/i;
+
+/**
+ * Whether the page's WebGL 2 runs on a graphics processor. On a software renderer the
+ * landmarker's GPU runtime is made without complaint but reads a frame in some 150 ms where
+ * its CPU runtime takes 10, so it is not worth trying. Unknown (no way to ask) counts as yes.
+ */
+export function hardwareGl(): boolean {
+  if (typeof OffscreenCanvas !== 'function') return true;
+  try {
+    const gl = new OffscreenCanvas(1, 1).getContext('webgl2');
+    if (!gl) return false;
+    const info = gl.getExtension('WEBGL_debug_renderer_info');
+    const renderer = String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER));
+    gl.getExtension('WEBGL_lose_context')?.loseContext();
+    return !SOFTWARE_RENDERER.test(renderer);
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Loads the vision module from `base` and makes the landmarker there, on the GPU when `gpu`
+ * says it is worth trying and it can be made, else on the CPU.
+ */
 export async function makeLandmarker(
   base: string,
   load: (url: string) => Promise<VisionModule>,
+  gpu = true,
 ): Promise<{ landmarker: Landmarker; delegate: Delegate }> {
   const vision = await load(base + VISION);
   // The resolver adds its own "/" before each runtime file's name.
   const files = await vision.FilesetResolver.forVisionTasks(base.replace(/\/+$/, ''));
+  if (!gpu) {
+    const landmarker = await vision.FaceLandmarker.createFromOptions(
+      files,
+      landmarkerOptions(base, 'CPU'),
+    );
+    return { landmarker, delegate: 'CPU' };
+  }
   try {
     const landmarker = await vision.FaceLandmarker.createFromOptions(
       files,

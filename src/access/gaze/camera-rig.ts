@@ -1,6 +1,13 @@
 // Test doubles for the camera tracker: a camera, a video, a vision module, a clock and frames,
 // all driven by hand so that every wait and every frame happens when a test says.
-import type { Delegate, FaceResult, LandmarkerOptions, VisionModule } from './camera-files.ts';
+import {
+  type Delegate,
+  type FaceResult,
+  type Landmarker,
+  type LandmarkerOptions,
+  makeLandmarker,
+  type VisionModule,
+} from './camera-files.ts';
 import {
   type CameraStream,
   type CameraTrackLike,
@@ -8,7 +15,9 @@ import {
   type LossReason,
   type Tracker,
   type TrackOptions,
+  type WorkerLike,
 } from './camera-track.ts';
+import { type Ask, answer } from './landmarker-worker.ts';
 
 export class FakeTrack implements CameraTrackLike {
   readyState = 'live';
@@ -60,6 +69,10 @@ export interface RigOptions {
   /** Hold each camera request until the test answers it. */
   holdCamera?: boolean;
   camera?: TrackOptions['camera'];
+  /** Whether the page's graphics would run the GPU runtime in hardware (yes by default). */
+  gpu?: boolean;
+  /** A landmarker worker that starts and answers (loads at once, reads when told), or fails to start. */
+  worker?: 'runs' | 'fails';
 }
 
 /** Lets every pending promise callback run. */
@@ -124,8 +137,55 @@ export function rig(options: RigOptions = {}) {
             return request.promise;
           },
         };
+  // The worker runs the worker's own answers against the same scripted module.
+  const asks: Ask[] = [];
+  const waiting: Ask[] = [];
+  const grabbed: { closed: boolean; close(): void }[] = [];
+  const held = { landmarker: null as Landmarker | null };
+  const make: typeof makeLandmarker = (base, _load, gpu) =>
+    makeLandmarker(
+      base,
+      async (url) => {
+        loads.push(url);
+        return vision;
+      },
+      gpu,
+    );
+  let thread: WorkerLike | null = null;
+  const spawn = (): WorkerLike => {
+    if (options.worker === 'fails') throw new Error('no workers here');
+    const w: WorkerLike = {
+      onmessage: null,
+      onerror: null,
+      postMessage(ask) {
+        asks.push(ask);
+        if (ask.type === 'load')
+          void answer(ask, held, make).then((data) => w.onmessage?.({ data }));
+        else waiting.push(ask);
+      },
+      terminate() {},
+    };
+    thread = w;
+    return w;
+  };
   const page = { hidden: false };
   const tracker: Tracker = create({
+    ...(options.worker
+      ? {
+          worker: 'https://site.test/game/assets/landmarker.js',
+          spawn,
+          grab: () => {
+            const frame = {
+              closed: false,
+              close() {
+                frame.closed = true;
+              },
+            };
+            grabbed.push(frame);
+            return frame;
+          },
+        }
+      : {}),
     video,
     bases: ['../sibling/vendor/', './vendor/'],
     against: 'https://site.test/game/index.html',
@@ -137,6 +197,7 @@ export function rig(options: RigOptions = {}) {
       loads.push(url);
       return vision;
     },
+    gpu: () => options.gpu ?? true,
     hidden: () => page.hidden,
     now: () => time,
     frame: (step) => {
@@ -161,6 +222,15 @@ export function rig(options: RigOptions = {}) {
     video,
     page,
     script,
+    asks,
+    grabbed,
+    /** Answers every frame handed to the worker so far, in turn. */
+    async reply() {
+      for (const ask of waiting.splice(0)) {
+        const data = await answer(ask, held, make);
+        thread?.onmessage?.({ data });
+      }
+    },
     probes,
     loads,
     created,

@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { findBase, folder, MODEL, type VisionModule } from './camera-files.ts';
+import { findBase, folder, MODEL, SOFTWARE_RENDERER, type VisionModule } from './camera-files.ts';
 import { FACE, rig, settle } from './camera-rig.ts';
 import { CameraTrack } from './camera-track.ts';
 
@@ -82,15 +82,27 @@ describe('starting', () => {
   });
 
   it.each([
-    [['GPU'] as const, 'CPU'],
-    [[] as const, 'GPU'],
-  ])('with %j refused the landmarker runs on the %s', async (refuse, delegate) => {
-    const r = rig({ refuse, present: [SIBLING, OWN] });
+    ['with the GPU refused', { refuse: ['GPU'] as const }, ['GPU', 'CPU']],
+    ['with both accepted', {}, ['GPU']],
+    ['on graphics drawn in software', { gpu: false }, ['CPU']],
+  ])('%s the landmarker is made on %j', async (_, given, tried) => {
+    const r = rig({ ...given, present: [SIBLING, OWN] });
     await r.tracker.start();
-    expect(r.created.map((made) => made.baseOptions.delegate)).toEqual(
-      refuse.length ? ['GPU', 'CPU'] : ['GPU'],
-    );
-    expect(r.tracker.status()).toMatchObject({ delegate, base: SIBLING });
+    expect(r.created.map((made) => made.baseOptions.delegate)).toEqual(tried);
+    expect(r.tracker.status()).toMatchObject({ delegate: tried.at(-1), base: SIBLING });
+  });
+
+  it.each([
+    ['Google SwiftShader', true],
+    [
+      'ANGLE (Google, Vulkan 1.3.0 (SwiftShader Device (Subzero) (0x0000C0DE)), SwiftShader driver)',
+      true,
+    ],
+    ['llvmpipe (LLVM 15.0.6, 256 bits)', true],
+    ['ANGLE (NVIDIA, NVIDIA GeForce RTX 3060 Direct3D11 vs_5_0 ps_5_0, D3D11)', false],
+    ['Apple GPU', false],
+  ])('takes the renderer %j as software: %s', (name, software) => {
+    expect(SOFTWARE_RENDERER.test(name)).toBe(software);
   });
 
   it('reports missing files, lets the stream go, and probes again at the next start', async () => {
@@ -344,6 +356,60 @@ describe('reading', () => {
     r.video.videoWidth = 1280;
     r.video.videoHeight = 720;
     expect(r.tracker.aspect()).toBeCloseTo(16 / 9);
+  });
+});
+
+describe('reading in a worker', () => {
+  it('makes the landmarker there and hands it each new frame once, one at a time', async () => {
+    const r = rig({ worker: 'runs' });
+    await r.tracker.start();
+    expect(r.asks[0]).toEqual({ type: 'load', base: OWN, gpu: true });
+    expect(r.created.map((made) => made.baseOptions)).toEqual([
+      { modelAssetPath: OWN + MODEL, delegate: 'GPU' },
+    ]);
+    expect(r.tracker.status()).toMatchObject({ loaded: true, delegate: 'GPU', base: OWN });
+    // Frames come and go while the worker reads: none is handed over until it answers.
+    r.play(200, 10);
+    expect(r.asks.filter((a) => a.type === 'read')).toHaveLength(1);
+    expect(r.detections).toEqual([]);
+    await r.reply();
+    expect(r.detections).toEqual([1010]);
+    expect(r.results).toEqual([1010]);
+    r.play(100, 10);
+    await r.reply();
+    // The next frame is read at the next display frame after the answer, at 30 ms or more.
+    expect(r.results).toEqual([1010, 1210]);
+    // Every frame handed over is let go once read.
+    expect(r.grabbed.map((f) => f.closed)).toEqual([true, true]);
+  });
+
+  it('loses the camera at 30 failures in a row there, and drops an answer after a stop', async () => {
+    const r = rig({ worker: 'runs' });
+    r.script.next = () => new Error('graph broke');
+    await r.tracker.start();
+    for (let i = 0; i < 30; i++) {
+      r.frame(40);
+      await r.reply();
+    }
+    expect(r.losses).toEqual(['detector']);
+    expect(r.tracker.status()).toMatchObject({ running: false, error: 'graph broke' });
+
+    r.script.next = () => FACE;
+    await r.tracker.start();
+    r.frame(40);
+    r.tracker.stop();
+    await r.reply();
+    expect(r.results).toEqual([]);
+    expect(r.grabbed.every((f) => f.closed)).toBe(true);
+  });
+
+  it('reads on the page thread when the worker cannot start', async () => {
+    const r = rig({ worker: 'fails' });
+    await r.tracker.start();
+    r.play(100, 10);
+    expect(r.asks).toEqual([]);
+    expect(r.results.length).toBeGreaterThan(0);
+    expect(r.tracker.status()).toMatchObject({ loaded: true, delegate: 'GPU' });
   });
 });
 

@@ -9,6 +9,7 @@ import {
   type FaceResult,
   findBase,
   folder,
+  hardwareGl,
   type Landmarker,
   loadVision,
   MODEL,
@@ -17,6 +18,7 @@ import {
   probeHeaders,
   type VisionModule,
 } from './camera-files.ts';
+import type { Answer, Ask } from './landmarker-worker.ts';
 
 export type { FaceResult, Landmark } from './camera-files.ts';
 
@@ -68,6 +70,19 @@ export interface CameraAccess {
 
 export type LossReason = 'ended' | 'detector' | 'stalled';
 
+/** The part of a worker that the tracker uses. */
+export interface WorkerLike {
+  onmessage: ((event: { data: Answer }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  postMessage(message: Ask, transfer: unknown[]): void;
+  terminate(): void;
+}
+
+/** A camera frame handed to the worker, which lets it go once read. */
+export interface Grabbed {
+  close(): void;
+}
+
 export interface TrackOptions {
   video: CameraVideo;
   bases?: readonly string[];
@@ -75,6 +90,17 @@ export interface TrackOptions {
   against?: string;
   probe?: Probe;
   load?: (url: string) => Promise<VisionModule>;
+  /** Whether the landmarker's GPU runtime is worth trying here. */
+  gpu?: () => boolean;
+  /**
+   * The landmarker worker's script: where it can be started, the landmarker reads there, off
+   * the page's thread, each frame handed over once; else on the page's thread.
+   */
+  worker?: string | null;
+  /** Starts a worker, or null where the platform cannot. */
+  spawn?: ((url: string) => WorkerLike) | null;
+  /** The video's present frame, to hand to the worker. */
+  grab?: (video: CameraVideo) => Grabbed;
   hidden?: () => boolean;
   now?: () => number;
   frame?: (step: () => void) => number;
@@ -103,6 +129,20 @@ export interface Tracker {
   onLost: ((reason: LossReason) => void) | null;
 }
 
+function platformSpawn(): ((url: string) => WorkerLike) | null {
+  const g = globalThis as { Worker?: unknown; VideoFrame?: unknown };
+  if (typeof g.Worker !== 'function' || typeof g.VideoFrame !== 'function') return null;
+  // A classic worker: the landmarker's runtime loads its loader by importScripts, which a module
+  // worker lacks.
+  return (url) => new Worker(url) as unknown as WorkerLike;
+}
+
+const platformGrab = (video: CameraVideo): Grabbed =>
+  new VideoFrame(video as unknown as HTMLVideoElement);
+
+/** The worker could not be started: the page's own thread reads instead. */
+class NoWorker extends Error {}
+
 function platformCamera(): CameraAccess | null {
   const devices = globalThis.navigator?.mediaDevices;
   return typeof devices?.getUserMedia === 'function' ? devices : null;
@@ -121,6 +161,10 @@ export function create(options: TrackOptions): Tracker {
   const bases = (options.bases ?? BASES).map((base) => folder(base, against));
   const probe = options.probe ?? probeHeaders;
   const load = options.load ?? loadVision;
+  const gpu = options.gpu ?? hardwareGl;
+  const workerUrl = options.worker ?? null;
+  const spawn = options.spawn === undefined ? platformSpawn() : options.spawn;
+  const grab = options.grab ?? platformGrab;
   const hidden = options.hidden ?? (() => globalThis.document?.visibilityState === 'hidden');
   const now = options.now ?? (() => performance.now());
   const frame = options.frame ?? ((step: () => void) => requestAnimationFrame(step));
@@ -128,7 +172,11 @@ export function create(options: TrackOptions): Tracker {
   const camera = options.camera === undefined ? platformCamera() : options.camera;
 
   let landmarker: Landmarker | null = null;
-  let loading: Promise<Landmarker> | null = null;
+  // The worker that reads, when the landmarker lives there.
+  let thread: WorkerLike | null = null;
+  let loading: Promise<void> | null = null;
+  // A frame handed to the worker and not yet answered: one at a time.
+  let asked = false;
   let stream: CameraStream | null = null;
   let running = false;
   let handle: number | null = null;
@@ -144,15 +192,52 @@ export function create(options: TrackOptions): Tracker {
   // The start that opened the present stream, until it settles.
   let pending: Promise<void> | null = null;
 
-  function loadOnce(): Promise<Landmarker> {
+  /** Starts the worker and makes the landmarker there; fails with NoWorker if it cannot start. */
+  function loadInWorker(url: string, at: string, make: (url: string) => WorkerLike): Promise<void> {
+    return new Promise((resolve, reject) => {
+      let w: WorkerLike;
+      try {
+        w = make(url);
+      } catch {
+        reject(new NoWorker());
+        return;
+      }
+      w.onerror = () => {
+        w.terminate();
+        reject(new NoWorker());
+      };
+      w.onmessage = ({ data }) => {
+        if (data.type === 'loaded') {
+          delegate = data.delegate;
+          thread = w;
+          w.onerror = null;
+          w.onmessage = ({ data: answer }) => answered(answer);
+          resolve();
+        } else if (data.type === 'refused') {
+          w.terminate();
+          reject(new Error(data.message));
+        }
+      };
+      w.postMessage({ type: 'load', base: at, gpu: gpu() }, []);
+    });
+  }
+
+  function loadOnce(): Promise<void> {
     loading ??= (async () => {
       // A search that finds nothing leaves no folder of an earlier one in use.
       base = null;
       base = await findBase(bases, probe);
-      const made = await makeLandmarker(base, load);
+      if (workerUrl && spawn) {
+        try {
+          await loadInWorker(workerUrl, base, spawn);
+          return;
+        } catch (error) {
+          if (!(error instanceof NoWorker)) throw error;
+        }
+      }
+      const made = await makeLandmarker(base, load, gpu());
       delegate = made.delegate;
       landmarker = made.landmarker;
-      return landmarker;
     })().catch((error: unknown) => {
       loading = null;
       lastError = error;
@@ -183,29 +268,65 @@ export function create(options: TrackOptions): Tracker {
     tracker.onLost?.(reason);
   }
 
+  /** One reading's outcome, taken at `time`: false when it lost the camera. */
+  function settle(time: number, result: FaceResult | null, error: unknown): boolean {
+    if (result) fails = 0;
+    else {
+      fails += 1;
+      lastError = error;
+    }
+    if (fails >= FAILS) {
+      lose('detector');
+      return false;
+    }
+    moved = time;
+    if (result) tracker.onResult?.(result, time);
+    return true;
+  }
+
+  /** The worker's answer to the frame last handed over; one for an older start is dropped. */
+  function answered(answer: Answer): void {
+    if (answer.type !== 'result' && answer.type !== 'failed') return;
+    asked = false;
+    if (!running || answer.time !== last) return;
+    if (answer.type === 'result') settle(answer.time, answer.result, null);
+    else settle(answer.time, null, new Error(answer.message));
+  }
+
   function read(): void {
     handle = null;
-    if (!running || !landmarker) return;
+    if (!running || (!landmarker && !thread)) return;
     try {
       const time = now();
       const ready = video.readyState >= HAVE_CURRENT_DATA;
-      if (ready && (last < 0 || time - last >= SPACING_MS) && video.currentTime !== seen) {
+      if (
+        ready &&
+        !asked &&
+        (last < 0 || time - last >= SPACING_MS) &&
+        video.currentTime !== seen
+      ) {
         last = time;
         seen = video.currentTime;
-        let result: FaceResult | null = null;
-        try {
-          result = landmarker.detectForVideo(video, time);
-          fails = 0;
-        } catch (error) {
-          fails += 1;
-          lastError = error;
-        }
-        if (fails >= FAILS) {
-          lose('detector');
+        if (thread) {
+          let grabbed: Grabbed;
+          try {
+            grabbed = grab(video);
+          } catch (error) {
+            settle(time, null, error);
+            return;
+          }
+          asked = true;
+          thread.postMessage({ type: 'read', frame: grabbed, time }, [grabbed]);
           return;
         }
-        moved = time;
-        if (result) tracker.onResult?.(result, time);
+        let result: FaceResult | null = null;
+        let error: unknown = null;
+        try {
+          result = (landmarker as Landmarker).detectForVideo(video, time);
+        } catch (thrown) {
+          error = thrown;
+        }
+        settle(time, result, error);
       } else if (ready && moved !== null && time - moved > STALL_MS) {
         lose('stalled');
         return;
@@ -252,6 +373,7 @@ export function create(options: TrackOptions): Tracker {
     }
     running = true;
     last = -1;
+    asked = false;
     fails = 0;
     moved = now();
     handle = frame(read);
@@ -284,7 +406,7 @@ export function create(options: TrackOptions): Tracker {
     status: () => ({
       running,
       live: stream?.getVideoTracks().filter((track) => track.readyState === 'live').length ?? 0,
-      loaded: landmarker !== null,
+      loaded: landmarker !== null || thread !== null,
       delegate,
       base,
       error: message(lastError),

@@ -107,7 +107,8 @@ describe('landmarkPose', () => {
 });
 
 describe('headPose', () => {
-  // Column by column: the third column (entries 8, 9, 10) is the face's forward axis.
+  // Column by column: the third column (entries 8, 9, 10) is the face's forward axis, in the
+  // landmarker's face space, whose y runs up where the image's runs down.
   const facing = (fx: number, fy: number, fz: number): number[] => [
     1,
     0,
@@ -132,12 +133,13 @@ describe('headPose', () => {
     ['straight at the camera', facing(0, 0, 1), 0, 0],
     ['turned 30°', facing(0.5, 0, Math.sqrt(3) / 2), Math.PI / 6, 0],
     ['turned the other way', facing(-0.5, 0, Math.sqrt(3) / 2), -Math.PI / 6, 0],
-    ['tilted by 0.3 rad', facing(0, Math.sin(0.3), Math.cos(0.3)), 0, 0.3],
+    ['tilted up by 0.3 rad', facing(0, Math.sin(0.3), Math.cos(0.3)), 0, -0.3],
+    ['tilted down by 0.3 rad', facing(0, -Math.sin(0.3), Math.cos(0.3)), 0, 0.3],
     [
-      'turned and tilted',
+      'turned and tilted up',
       facing(0.6, 0.48, 0.64),
       Math.atan2(0.6, 0.64),
-      Math.atan2(0.48, Math.sqrt(1 - 0.48 ** 2)),
+      -Math.atan2(0.48, Math.sqrt(1 - 0.48 ** 2)),
     ],
   ])('reads the pose of a face %s from its matrix', (_, m, yaw, pitch) => {
     for (const matrix of [m, { data: m }, Float32Array.from(m)]) {

@@ -106,7 +106,9 @@ export function headPose(
     const fx = m[8] as number;
     const fy = m[9] as number;
     const fz = m[10] as number;
-    const pose = finitePose(Math.atan2(fx, fz), Math.atan2(fy, Math.hypot(fx, fz)));
+    // The landmarker's face space runs y up, the image down: a face tilted up has its forward
+    // axis rising, which in image terms is a negative pitch, as the landmarks read it.
+    const pose = finitePose(Math.atan2(fx, fz), Math.atan2(-fy, Math.hypot(fx, fz)));
     if (pose) return pose;
   }
   return landmarkPose(landmarks, aspect);

@@ -333,6 +333,9 @@ export function makeLook(
     get rings() {
       return machine.rings;
     },
+    get gaze() {
+      return gaze ? { x: gaze.x, y: gaze.y } : null;
+    },
     get zoom() {
       return zoom ? zoom.targets.map((z) => ({ id: z.id, x: z.cx, y: z.cy, r: z.r })) : null;
     },
