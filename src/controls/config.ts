@@ -26,6 +26,10 @@ export interface FrameConfig {
   noun?: string;
   /** The parent that receives the restart and completion controls, by selector; the body when absent. */
   parent?: string;
+  /** The Help sheet's id, whose text Access reads out page by page. */
+  helpSheet?: string;
+  /** The board's crossings, by selector, each carrying `data-r` and `data-c`. */
+  crossings?: string;
   [field: string]: unknown;
 }
 
@@ -43,6 +47,8 @@ export const config: FrameConfig = {
   required: ['undo-btn', 'hint-btn'],
   tools: ['keep-btn'],
   keys: ['arrows', 'select'],
+  helpSheet: 'help',
+  crossings: '#board .crossing-target',
 };
 
 /**

@@ -21,7 +21,7 @@ test('a new speed keeps the highlight and starts a full step at the new speed', 
   await run(page, 1599);
   expect(await lit(page)).toBe('group:actions');
   await run(page, 1);
-  expect(await lit(page)).toBe('group:dpad');
+  expect(await lit(page)).toBe('more');
   expect((await scan(page)).scanMs).toBe(1600);
 });
 
@@ -41,6 +41,7 @@ test('Scan by keys rebuilds the top and lights its first live key', async ({ pag
     'hint',
     'keep-btn',
     'next',
+    'more',
   ]);
   // Undo cannot act yet: the step from select goes to Hint.
   await run(page, 4 * 1100);
@@ -53,11 +54,11 @@ test('Scan by keys rebuilds the top and lights its first live key', async ({ pag
 test("the hook's step takes three steps at once, then a full step's wait", async ({ page }) => {
   await openSwitch(page);
   await run(page, 700);
-  expect(await page.evaluate(() => (globalThis as any).__access.step(3))).toBe('group:actions');
+  expect(await page.evaluate(() => (globalThis as any).__access.step(3))).toBe('group:dpad');
   await run(page, 1099);
-  expect(await lit(page)).toBe('group:actions');
-  await run(page, 1);
   expect(await lit(page)).toBe('group:dpad');
+  await run(page, 1);
+  expect(await lit(page)).toBe('group:actions');
 });
 
 test('turning Access off hides the pad and the layer, takes every mark away and stops the watch', async ({

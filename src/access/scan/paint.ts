@@ -36,7 +36,7 @@ function litNow(ctx: Ctx): { keys: Set<Choosable>; group: boolean } {
 export function paint(ctx: Ctx): void {
   const { state, look } = ctx;
   const lit = litNow(ctx);
-  for (const k of ctx.keys) {
+  for (const k of [...ctx.keys, ...ctx.more.keys()]) {
     const node = k.node;
     if (!node) continue;
     const on = lit.keys.has(k);

@@ -3,6 +3,7 @@
 
 import { dialogOpen, live } from '../frame/checks.ts';
 import type { Ctx } from '../frame/context.ts';
+import { MORE } from '../frame/keys.ts';
 import { type Group, isGroup, type TopEntry } from '../frame/state.ts';
 import { type Choosable, isEntry } from '../frame/types.ts';
 import { current } from './lit.ts';
@@ -78,27 +79,36 @@ export function buildTop(ctx: Ctx): void {
     (k): k is (typeof scanned)[number] => k !== undefined,
   );
   if (dir.length < 4) dir = [];
-  const others = scanned.filter((k) => !dir.includes(k));
+  // More is the last entry of every top.
+  const more = scanned.filter((k) => k.id === MORE);
+  const others = scanned.filter((k) => !dir.includes(k) && !more.includes(k));
   const top: TopEntry[] = [];
-  if (prefs.scan === 'keys') top.push(...scanned, ...ctx.bar);
-  else {
-    const groups: [Group['id'], Choosable[]][] = [
-      ['dpad', dir],
-      ['keys', others],
-      ['actions', ctx.bar],
-    ];
+  const grouped = (groups: [Group['id'], Choosable[]][]): void => {
     for (const [id, group] of groups) {
       if (group.length === 1) top.push(group[0] as Choosable);
       else if (group.length > 1) top.push({ id, group });
     }
+  };
+  if (prefs.scan === 'keys') top.push(...scanned.filter((k) => !more.includes(k)), ...ctx.bar);
+  else if (prefs.scan === 'rows') {
+    // The board itself, a row at a time, in place of the pad's keys.
+    top.push(...ctx.more.rows());
+    grouped([['actions', ctx.bar]]);
+  } else {
+    grouped([
+      ['dpad', dir],
+      ['keys', others],
+      ['actions', ctx.bar],
+    ]);
   }
+  top.push(...more);
   state.top = top;
   state.topScan = prefs.scan;
   home(ctx);
 }
 
 /** Out of any group, onto the first live entry, into it when it is a lone group. */
-function home(ctx: Ctx): void {
+export function home(ctx: Ctx): void {
   const { state } = ctx;
   state.level = null;
   state.pass = 0;
@@ -115,12 +125,18 @@ function lap(ctx: Ctx): boolean {
   if (rest === 0) return false;
   state.laps += 1;
   if (state.laps < rest) return false;
+  sleep(ctx);
+  return true;
+}
+
+/** The scan rests, its highlight gone and its clock stopped, until a press wakes it. */
+export function sleep(ctx: Ctx): void {
+  const { state } = ctx;
   state.asleep = true;
   if (state.timer !== null) clearTimeout(state.timer);
   state.timer = null;
   paint(ctx);
   ctx.say(RESTING);
-  return true;
 }
 
 /** One step of the highlight. */
