@@ -34,6 +34,8 @@ function nextLive<T>(list: readonly T[], from: number, isLive: (x: T) => boolean
 const firstLive = <T>(list: readonly T[], isLive: (x: T) => boolean): number =>
   Math.max(0, list.findIndex(isLive));
 
+const isRow = (g: Group): boolean => g.id.startsWith('row:');
+
 /** A group that is the only live entry of the top: its keys are stepped through directly. */
 function alone(ctx: Ctx, g: Group): boolean {
   const lives = ctx.state.top.filter(liveEntry);
@@ -149,7 +151,10 @@ export function advance(ctx: Ctx): void {
     const lone = alone(ctx, level.entry);
     if (n > 0) {
       state.pass += 1;
-      if (state.pass < n || lone) {
+      // A row runs on to its end, from its start or from the choice made in it, then goes back
+      // up: the crossings before a choice are a lap away, and the rows after it one step.
+      const ended = isRow(level.entry) && !lone && nextLive(keys, state.idx, live) <= state.idx;
+      if (!ended && (state.pass < n || lone)) {
         if (state.pass >= n) state.pass = 0;
         const old = state.idx;
         state.idx = nextLive(keys, old, live);
