@@ -102,7 +102,17 @@ async function everyChoice(
   expect(await level(page)).toBe('help');
   expect(await spoken(page)).toMatch(/^Help, page 1 of \d+: Wherever two threads cross/);
   await choose('help-next');
-  expect(await spoken(page)).toMatch(/^Help, page 2 of /);
+  expect(await spoken(page)).toMatch(/^Help, page 2 of 7: /);
+  for (let n = 3; n <= 6; n++) await choose('help-next');
+  expect(await spoken(page)).toMatch(/^Help, page 6 of 7: One switch, in Settings under Access/);
+  await choose('help-next');
+  expect(await spoken(page)).toMatch(/^Help, page 7 of 7: Look and hold, in Settings/);
+  // The last page has no page after it: the way on is back.
+  expect(
+    (await engineState(page)).keys.find((k: { id: string }) => k.id === 'help-next').live,
+  ).toBe(false);
+  await choose('help-back');
+  expect(await spoken(page)).toMatch(/^Help, page 6 of 7: /);
   await choose('back');
   expect(await level(page)).toBe('more');
 
