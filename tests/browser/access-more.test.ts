@@ -183,3 +183,46 @@ test('under the clinician’s lock More offers neither the speed nor Access off'
   expect(await topIds(page)).toEqual(['restart', 'boards', 'pause', 'help', 'back']);
   await expect(page.locator('.access-menu [data-key]')).toHaveCount(5);
 });
+
+test.describe('the menu fits the page, clear of the frame’s controls', () => {
+  for (const [width, height] of [
+    [390, 844],
+    [1280, 800],
+    [844, 390],
+  ] as const) {
+    test(`${width}×${height}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await openSwitch(page, 'w03');
+      const choose = switcher(page);
+      for (const menu of ['more', 'boards']) {
+        await choose(menu);
+        const { keys, clash } = await page.evaluate(() => {
+          const box = (el: Element) => el.getBoundingClientRect();
+          const frame = [
+            ...document.querySelectorAll('.control-toolbar button, .control-restart, #readout'),
+          ].map(box);
+          const keys = [...document.querySelectorAll('.access-menu .access-key')].map(box);
+          const meets = (a: DOMRect, b: DOMRect) =>
+            a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+          const panel = box(document.querySelector('.access-menu')!);
+          return {
+            keys: keys.map((k) => ({ left: k.left, top: k.top, size: k.width })),
+            clash: frame.filter((f) => meets(f, panel)).length,
+          };
+        });
+        expect(clash, menu).toBe(0);
+        for (const k of keys) {
+          expect(k.size, menu).toBeGreaterThanOrEqual(36);
+          expect(k.left + k.size).toBeLessThanOrEqual(width);
+          expect(k.top + k.size).toBeLessThanOrEqual(height);
+        }
+        if (menu === 'boards') {
+          // A row of the list is a pair: its two boards stand closer than the next pair.
+          const [a, b, c] = keys;
+          if (a!.top === c!.top) expect(c!.left - b!.left).toBeGreaterThan(b!.left - a!.left);
+          expect(b!.top).toBe(a!.top);
+        }
+      }
+    });
+  }
+});

@@ -3,7 +3,7 @@
 // player's press would: the game's own restart button, the board list's buttons, the Help
 // sheet's text, and the Access rows in Settings, each changed as a player changes it there.
 
-import { usable, visible } from '../frame/checks.ts';
+import { rail, usable, visible } from '../frame/checks.ts';
 import type { Ctx } from '../frame/context.ts';
 import { iconOf } from '../frame/icons.ts';
 import type { Group, TopEntry } from '../frame/state.ts';
@@ -11,7 +11,7 @@ import type { Key, MorePart, PadTarget } from '../frame/types.ts';
 import { paint } from '../scan/paint.ts';
 import { buildTop, home, pause, sleep } from '../scan/scan.ts';
 import { makeRows } from './rows.ts';
-import { menuGrid, neighbour, stepWords } from './steps.ts';
+import { menuGrid, neighbour, pairsGrid, stepWords } from './steps.ts';
 import { addMenuStyle } from './style.ts';
 
 export type Level = 'more' | 'boards' | 'help' | 'off';
@@ -280,8 +280,8 @@ export function makeMore(get: () => Ctx): More {
       if (b.bottom < H / 2) out.top = Math.max(out.top, b.bottom + MARGIN);
     }
     for (const b of boxes('.control-toolbar button')) {
-      if (b.top > H / 2) out.bottom = Math.min(out.bottom, b.top - MARGIN);
-      else if (b.left > W / 2) out.right = Math.min(out.right, b.left - MARGIN);
+      if (rail()) out.right = Math.min(out.right, b.left - MARGIN);
+      else if (b.top > H / 2) out.bottom = Math.min(out.bottom, b.top - MARGIN);
     }
     return out;
   }
@@ -313,7 +313,10 @@ export function makeMore(get: () => Ctx): More {
 
     const inner = width - 2 * PADDING;
     const high = space.bottom - space.top - 2 * PADDING - text.offsetHeight - PADDING;
-    const grid = menuGrid(page.keys.length, page.columns, inner, high);
+    const grid =
+      page.level === 'boards'
+        ? pairsGrid(page.keys.length - 1, inner, high)
+        : menuGrid(page.keys.length, page.columns, inner, high);
     area.style.width = `${grid.width}px`;
     area.style.height = `${grid.height}px`;
     page.keys.forEach((k, i) => {

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { SPEEDS } from '../../controls/access-prefs.ts';
-import { LABEL, MENU_MAX, MENU_MIN, menuGrid, neighbour, seconds, stepWords } from './steps.ts';
+import {
+  LABEL,
+  MENU_MAX,
+  MENU_MIN,
+  menuGrid,
+  neighbour,
+  pairsGrid,
+  seconds,
+  stepWords,
+} from './steps.ts';
 
 // The Speed row lists its values slowest first; the Hold row shortest first.
 const speeds = ['slowest', 'slower', 'slow', 'normal', 'fast'];
@@ -64,6 +73,20 @@ describe('the menu grid', () => {
     const g = menuGrid(8, null, 342, 600);
     expect(g.width).toBeLessThanOrEqual(342);
     expect(g.height).toBeLessThanOrEqual(600);
+  });
+
+  it.each([
+    [342, 660, 4],
+    [200, 1000, 2],
+    [1000, 300, 6],
+  ])('lays the board list in %i × %i as pairs, %i keys across', (width, height, across) => {
+    const g = pairsGrid(16, width, height);
+    expect(g.columns).toBe(across);
+    expect(g.width).toBeLessThanOrEqual(width);
+    expect(g.height).toBeLessThanOrEqual(height);
+    // Between the pairs a second gap: the pair's keys stand closer to each other.
+    if (across > 2) expect(g.slots[2]!.x - g.slots[1]!.x).toBe(2 * g.g + g.s);
+    expect(g.slots[1]!.x - g.slots[0]!.x).toBe(g.g + g.s);
   });
 
   it('never has more columns than keys', () => {

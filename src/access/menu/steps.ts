@@ -52,6 +52,7 @@ export function menuGrid(
   columns: number | null,
   width: number,
   height: number,
+  pairs = false,
 ): MenuGrid {
   const count = Math.max(1, n);
   const cols = Math.max(
@@ -59,29 +60,39 @@ export function menuGrid(
     Math.min(count, columns ?? Math.ceil(Math.sqrt((count * width) / Math.max(1, height)))),
   );
   const rows = Math.ceil(count / cols);
+  // Keys in pairs take a second gap after every pair, so that each pair reads as one.
+  const spaces = (cols - 1) * 0.25 + (pairs ? Math.floor((cols - 1) / 2) * 0.25 : 0);
   // Each key takes s across and s + its caption down, with a quarter of s between keys.
-  const across = width / (cols + 0.25 * (cols - 1));
+  const across = width / (cols + spaces);
   const down = (height - rows * LABEL) / (rows + 0.25 * (rows - 1));
   let s = Math.max(MENU_MIN, Math.min(MENU_MAX, Math.floor(Math.min(across, down))));
+  const x = (col: number, k: number, gap: number): number =>
+    col * (k + gap) + (pairs ? Math.floor(col / 2) * gap : 0);
   // The gap is made whole too: a key smaller by a pixel when its rounding would overflow.
   const size = (k: number) => {
     const gap = Math.round(0.25 * k);
-    return { w: cols * k + (cols - 1) * gap, h: rows * (k + LABEL) + (rows - 1) * gap };
+    return { w: x(cols - 1, k, gap) + k, h: rows * (k + LABEL) + (rows - 1) * gap };
   };
   while (s > MENU_MIN && (size(s).w > width || size(s).h > height)) s -= 1;
   const g = Math.round(0.25 * s);
   const slots = Array.from({ length: count }, (_, i) => ({
-    x: (i % cols) * (s + g),
+    x: x(i % cols, s, g),
     y: Math.floor(i / cols) * (s + LABEL + g),
   }));
-  return {
-    s,
-    g,
-    label: LABEL,
-    columns: cols,
-    rows,
-    width: cols * s + (cols - 1) * g,
-    height: rows * (s + LABEL) + (rows - 1) * g,
-    slots,
-  };
+  return { s, g, label: LABEL, columns: cols, rows, ...sizeOf(size(s)), slots };
+}
+
+const sizeOf = ({ w, h }: { w: number; h: number }) => ({ width: w, height: h });
+
+/**
+ * The board list's grid: its rows of two side by side in as many pairs across as give the
+ * largest keys, and Back after them.
+ */
+export function pairsGrid(boards: number, width: number, height: number): MenuGrid {
+  let best: MenuGrid | null = null;
+  for (const across of [1, 2, 3, 4]) {
+    const g = menuGrid(boards + 1, 2 * across, width, height, true);
+    if (g.width <= width && (!best || g.s > best.s)) best = g;
+  }
+  return best ?? menuGrid(boards + 1, 2, width, height, true);
 }
