@@ -226,3 +226,43 @@ test.describe('the menu fits the page, clear of the frame’s controls', () => {
     });
   }
 });
+
+test('a lock set while the menu is open refuses Slower, and nothing is said of it', async ({
+  page,
+}) => {
+  await openSwitch(page, 'w03');
+  const choose = switcher(page);
+  await choose('more');
+  await page.evaluate(() => localStorage.setItem('brenlow-access.v1:locked', '1'));
+  await choose('slower');
+  expect((await record(page)).speed).toBe('normal');
+  expect((await engineState(page)).scanMs).toBe(1100);
+  expect(await spoken(page)).toBe('More: choose, or Back to the game.');
+});
+
+test('a new size of the page lays the open menu out afresh, its key still lit', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openSwitch(page, 'w03');
+  await switcher(page)('more');
+  await page.evaluate(() => (globalThis as any).__access.step(2));
+  await page.setViewportSize({ width: 390, height: 844 });
+  // The page's resize lands at a frame of its own; the clock moves on a frame at a time.
+  await expect
+    .poll(async () => {
+      await run(page, 16);
+      return (await page.locator('.access-menu').boundingBox())!.width;
+    })
+    .toBeLessThanOrEqual(390);
+  // Laid out afresh, the menu shows its highlight at once.
+  const lit = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.access-menu .access-key[data-scan]')].map((el) => [
+      el.dataset.key,
+      el.getBoundingClientRect().right,
+    ]),
+  );
+  expect(lit).toHaveLength(1);
+  expect(lit[0]![0]).toBe('slower');
+  expect(lit[0]![1]).toBeLessThanOrEqual(390);
+});

@@ -89,7 +89,8 @@ export function makeMore(get: () => Ctx): More {
     if (!list || ![...list.options].some((o) => o.value === value && !o.disabled)) return false;
     list.value = value;
     ctx.delivery.dispatch(list, new Event('change', { bubbles: true }));
-    return true;
+    // A lock set since the menu opened refuses the change; then nothing is said of it.
+    return String((ctx.prefs as unknown as Record<string, unknown>)[id]) === value;
   };
 
   const boardButtons = (ctx: Ctx): HTMLButtonElement[] => {
@@ -408,7 +409,14 @@ export function makeMore(get: () => Ctx): More {
 
   // A new size of the page lays the open menu out afresh where it now fits.
   window.addEventListener('resize', () => {
-    if (page) requestAnimationFrame(() => page && render(get()));
+    if (!page) return;
+    requestAnimationFrame(() => {
+      if (!page) return;
+      const ctx = get();
+      render(ctx);
+      paint(ctx);
+      if (ctx.state.mode === 'look') ctx.look.settle();
+    });
   });
 
   return {
