@@ -119,6 +119,8 @@ async function everyChoice(
   await choose('off');
   expect(await level(page)).toBe('off');
   expect(await spoken(page)).toBe('Turn Access off? Settings turns it on again.');
+  // No is lit first: a press too many leaves Access on.
+  if (!look) expect(await lit(page)).toBe('off-no');
   await choose('off-no');
   expect(await level(page)).toBe('more');
   await choose('off');
@@ -265,4 +267,31 @@ test('a new size of the page lays the open menu out afresh, its key still lit', 
   expect(lit).toHaveLength(1);
   expect(lit[0]![0]).toBe('slower');
   expect(lit[0]![1]).toBeLessThanOrEqual(390);
+});
+
+test('a long press steps back through the menu: out of a row, a level up, then to the game', async ({
+  page,
+}) => {
+  await openSwitch(page, 'w03', { long: '1000' });
+  const choose = switcher(page);
+  const long = async (): Promise<void> => {
+    await page.keyboard.down('Space');
+    await run(page, 1000);
+    await page.keyboard.up('Space');
+    await run(page, 150);
+  };
+  await choose('more');
+  await choose('boards');
+  await choose('row:1');
+  expect(await lit(page)).toBe('board:w03');
+  await long();
+  expect(await spoken(page)).toBe('Back to the groups.');
+  expect(await engineState(page)).toMatchObject({ level: 'boards', scan: 'row:1' });
+  await long();
+  expect(await level(page)).toBe('more');
+  await long();
+  expect(await level(page)).toBeNull();
+  expect(await spoken(page)).toBe('Back to the game.');
+  // The scan is back where More was chosen.
+  expect(await lit(page)).toBe('more');
 });

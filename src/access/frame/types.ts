@@ -145,6 +145,8 @@ export interface MorePart {
   rows(): KeyRow[];
   /** Closes any open menu, the scan going back to where it was. */
   close(): void;
+  /** A level up from the open menu, as its Back key (or No) goes. */
+  back(): void;
 }
 
 // Point mode's lines and points.

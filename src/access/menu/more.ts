@@ -204,14 +204,16 @@ export function makeMore(get: () => Ctx): More {
       return { level, text, keys, top: keys, columns: keys.length };
     }
     if (level === 'off') {
+      // No comes first: a press too many leaves Access on, which only another person could
+      // turn on again.
       const keys = [
+        key('off-no', 'mark', 'No', { act: () => show('more') }),
         key('off-yes', 'check', 'Yes, off', {
           act: () => {
             close();
             if (choose(ctx, 'mode', 'off')) ctx.say(OFF_DONE);
           },
         }),
-        key('off-no', 'mark', 'No', { act: () => show('more') }),
       ];
       return { level, text: OFF_ASK, keys, top: keys, columns: keys.length };
     }
@@ -427,6 +429,10 @@ export function makeMore(get: () => Ctx): More {
     targets: () => (page ? targets : null),
     rows: () => rows.rows(),
     close,
+    back: () => {
+      const way = page?.keys.find((k) => k.id === 'back' || k.id === 'off-no');
+      way?.act?.();
+    },
     open: show,
   };
 }

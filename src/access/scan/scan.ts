@@ -250,6 +250,9 @@ export function back(ctx: Ctx): void {
     state.pass = 0;
     ctx.say(TO_GROUPS);
     paint(ctx);
+  } else if (ctx.more.level) {
+    // At the top of a menu, back is a level up, as its Back key goes.
+    ctx.more.back();
   } else {
     ctx.say(TO_START);
     home(ctx);
