@@ -115,7 +115,7 @@ describe('import circles', () => {
 
   it('stands the folders of Access in layers, each importing only from those below it', () => {
     // The entry and the parts that serve all (the factory, `set`, the watch, the hook) stand on top.
-    const floors = ['gaze', 'frame', 'scan', 'pad', 'point', 'look', 'camera', ''];
+    const floors = ['gaze', 'frame', 'scan', 'pad', 'point', 'look', 'camera', 'menu', ''];
     const floorOf = (name: string): number =>
       floors.indexOf(/^src\/access\/(?:(\w+)\/)?/.exec(name)?.[1] ?? '');
     const graph = graphOf(sources(join(root, 'src/access')));

@@ -8,7 +8,7 @@ import type { Ctx } from './frame/context.ts';
 import { makeDelivery } from './frame/deliver.ts';
 import { makeElements } from './frame/elements.ts';
 import { inHost, makePoster, viaOf } from './frame/host.ts';
-import { allKeys, cameraKey, orderOf, padKeys } from './frame/keys.ts';
+import { allKeys, cameraKey, MORE, orderOf, padKeys } from './frame/keys.ts';
 import { makeSay } from './frame/say.ts';
 import { newState } from './frame/state.ts';
 import { addStyle } from './frame/style.ts';
@@ -17,6 +17,7 @@ import type { Engine, EngineArgs, PadView } from './frame/types.ts';
 import { publishHook } from './hook.ts';
 import { makeLook } from './look/look.ts';
 import { listenPointer } from './look/pointer.ts';
+import { makeMore } from './menu/more.ts';
 import { drawn, layout } from './pad/pad.ts';
 import { pointBack, pointPress, refitPoint, startPoint } from './point/point.ts';
 import { listen } from './scan/listen.ts';
@@ -49,7 +50,12 @@ export function makeEngine(args: EngineArgs): Engine {
     drawn: () => drawn(ctx),
     layout: () => layout(ctx),
   };
+  // The More key opens its menu; the menu reaches the rest of the engine through `ctx`.
+  const more = makeMore(() => ctx);
+  const moreKey = keys.find((k) => k.id === MORE);
+  if (moreKey) moreKey.act = () => more.open('more');
   const base: Omit<Ctx, 'look'> = {
+    more,
     point: {
       press: () => pointPress(ctx),
       back: () => pointBack(ctx),

@@ -10,7 +10,7 @@ import type { FaceResult } from './gaze/camera-files.ts';
 import { toScreen } from './look/geometry.ts';
 import { drawn, layout, nextZone } from './pad/pad.ts';
 import { glideBy } from './point/point.ts';
-import { scanId } from './scan/lit.ts';
+import { groupName, scanId } from './scan/lit.ts';
 import { advance, schedule } from './scan/scan.ts';
 
 interface Rect {
@@ -38,9 +38,10 @@ export function publishHook(ctx: Ctx, flow: Flow): void {
         hold: T.hold,
         scanMs: T.scan,
         scan: state.mode === 'switch' ? scanId(ctx) : null,
-        level: state.level ? state.level.entry.id : null,
+        // An open menu stands for its level; inside it, its rows are groups like any other.
+        level: ctx.more.level ?? (state.level ? state.level.entry.id : null),
         groups: state.top.map((e) =>
-          isGroup(e) ? { id: `group:${e.id}`, keys: e.group.map((k) => k.id) } : { id: e.id },
+          isGroup(e) ? { id: groupName(e), keys: e.group.map((k) => k.id) } : { id: e.id },
         ),
         point: state.point
           ? {
@@ -64,7 +65,7 @@ export function publishHook(ctx: Ctx, flow: Flow): void {
         zoom: look.zoom ? look.zoom.map((z) => ({ ...z })) : null,
         size: state.plan ? state.plan.s : null,
         shape: state.plan?.shape ?? null,
-        keys: order.map((k) => ({
+        keys: [...order, ...ctx.more.keys()].map((k) => ({
           id: k.id,
           live: live(k),
           bar: isEntry(k),
@@ -112,7 +113,7 @@ export function publishHook(ctx: Ctx, flow: Flow): void {
     },
     /** Chooses a key of the order by its id: the sent mark, then the key is sent. */
     send(id: string): boolean {
-      const k = order.find((o) => o.id === id);
+      const k = [...order, ...ctx.more.keys()].find((o) => o.id === id);
       if (!k) return false;
       delivery.flash(k);
       delivery.send(k);

@@ -26,6 +26,9 @@ export function makeSet(ctx: Ctx, flow: Flow) {
 
   return (user: boolean): void => {
     const was = state.mode;
+    // A menu belongs to the mode and the scan it was opened in.
+    const mode = modeOf(prefs.mode);
+    if (mode !== was || (mode === 'switch' && prefs.scan !== state.topScan)) ctx.more.close();
     state.mode = modeOf(prefs.mode);
     look.hold(T.hold);
     state.asleep = false;

@@ -29,7 +29,7 @@ export function choicesFor(camera: boolean): Record<Field, readonly (string | nu
   return {
     mode: MODES,
     speed: ['normal', 'slow', 'slower', 'slowest', 'fast'],
-    scan: ['groups', 'keys'],
+    scan: ['groups', 'keys', 'rows'],
     press: [0, 200, 500, 1000],
     release: [100, 300, 600, 1000, 1500],
     long: [0, 1000, 1500, 2000],

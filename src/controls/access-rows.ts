@@ -79,6 +79,7 @@ export function rowPlans(allowed: Allowed): RowPlan[] {
       options: [
         ['groups', 'Groups'],
         ['keys', 'Keys'],
+        ['rows', 'Rows'],
       ],
     },
     { id: 'press', label: 'Press time', options: [0, 200, 500, 1000].map(seconds) },

@@ -28,6 +28,10 @@ export interface FrameConfig {
   parent?: string;
   /** The area the game fits its board into, by selector: Access may take a band of it for its pad. */
   room?: string;
+  /** The Help sheet's id, whose text Access reads out page by page. */
+  helpSheet?: string;
+  /** The board's crossings, by selector, each carrying `data-r` and `data-c`. */
+  crossings?: string;
   [field: string]: unknown;
 }
 
@@ -47,6 +51,8 @@ export const config: FrameConfig = {
   // Select flips the focused crossing: it shows the flip, not a dot that reads as a knot.
   keys: ['arrows', { id: 'select', icon: 'flip' }],
   room: '#board-shell',
+  helpSheet: 'help',
+  crossings: '#board .crossing-target',
 };
 
 /**

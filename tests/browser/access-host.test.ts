@@ -148,7 +148,7 @@ test('the "in" parameter makes a Home key, which sends no key; outside there is 
   await openPage(page, './?in=accessible');
   await choose(page, 'mode', 'switch');
   await accessOn(page, 'switch');
-  expect((await keyIds(page)).at(-1)).toBe('home');
+  expect((await keyIds(page)).slice(-2)).toEqual(['home', 'more']);
   await page.locator('#board').focus();
   const before = await page.locator('#board').getAttribute('aria-label');
   await send(page, 'home');
@@ -170,5 +170,6 @@ test('the "in" parameter makes a Home key, which sends no key; outside there is 
     'rest',
     'recalibrate',
     'camera-off',
+    'more',
   ]);
 });

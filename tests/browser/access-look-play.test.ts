@@ -28,6 +28,7 @@ test.describe('the zoom panel, with keys under 56 px', () => {
       'zoom:left',
       'zoom:select',
       'zoom:rest',
+      'zoom:more',
       'zoom:close',
     ]);
     await expect(page.locator('.access-zoom')).toBeVisible();

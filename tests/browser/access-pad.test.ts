@@ -35,7 +35,7 @@ test('the keys keep clear of where Next will stand, so they stay put when it sho
   await page.setViewportSize({ width: 390, height: 844 });
   await openSwitch(page, 'c05');
   const before = await keyBoxes(page);
-  expect(before.map((k) => k.id)).toEqual(['up', 'right', 'down', 'left', 'select']);
+  expect(before.map((k) => k.id)).toEqual(['up', 'right', 'down', 'left', 'select', 'more']);
   await flipToAnswer(page);
   await settle(page);
   await expect(page.locator('#next-btn')).toBeVisible();
@@ -63,7 +63,7 @@ test.describe('inside a host app', () => {
       const keys = await keyBoxes(frame);
       const home = keys.find((k) => k.id === 'home')!;
       const middle = (k: { x: number; width: number }) => k.x + k.width / 2;
-      const dir = keys.filter((k) => k.id !== 'home');
+      const dir = keys.filter((k) => k.id !== 'home' && k.id !== 'more');
       expect(dir).toHaveLength(5);
       const dirMiddle = dir.reduce((sum, k) => sum + middle(k), 0) / dir.length;
       expect(dirMiddle).toBeLessThan(width / 2);

@@ -24,6 +24,7 @@ test('the pad has the point and drag keys in their own group', async ({ page }) 
     { id: 'group:dpad', keys: ['up', 'right', 'down', 'left', 'select'] },
     { id: 'group:keys', keys: ['point', 'drag'] },
     { id: 'group:actions', keys: ['undo', 'hint', 'keep-btn', 'next'] },
+    { id: 'more' },
   ]);
   await expect(page.locator('.access-key[data-key="point"]')).toBeVisible();
   await expect(page.locator('.access-key[data-key="drag"]')).toBeVisible();

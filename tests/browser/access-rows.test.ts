@@ -37,6 +37,7 @@ const ROWS: [string, string, [string, string, boolean][]][] = [
     [
       ['groups', 'Groups', false],
       ['keys', 'Keys', false],
+      ['rows', 'Rows', false],
     ],
   ],
   [

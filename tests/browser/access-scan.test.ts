@@ -23,6 +23,7 @@ test('normal speed in groups: the top, a group entered with its pause, a key sen
   expect((await scan(page)).groups).toEqual([
     { id: 'group:dpad', keys: ['up', 'right', 'down', 'left', 'select'] },
     { id: 'group:actions', keys: ['undo', 'hint', 'keep-btn', 'next'] },
+    { id: 'more' },
   ]);
   expect(await marks(page)).toEqual({
     key: [],
@@ -36,6 +37,9 @@ test('normal speed in groups: the top, a group entered with its pause, a key sen
   expect(await lit(page)).toBe('group:actions');
   // Undo cannot act and Next is hidden: only Hint and Mark crossings carry the mark.
   expect((await marks(page)).barGroup).toEqual(['hint-btn', 'keep-btn']);
+  await run(page, 1100);
+  expect(await lit(page)).toBe('more');
+  expect((await marks(page)).key).toEqual(['more']);
   await run(page, 1100);
   expect(await lit(page)).toBe('group:dpad');
 
@@ -86,7 +90,9 @@ test('a press inside the actions group steps over what cannot act', async ({ pag
   expect(await lit(page)).toBe('group:actions');
 });
 
-test('a lone group is entered at once, each wrap in it is a lap, and the scan rests and wakes', async ({
+// More is always live, so the direction keys are never a lone group in this game: with every
+// action unable to act, the top is the direction keys and More.
+test('with only the direction keys and More live, each wrap is a lap, and the scan rests and wakes', async ({
   page,
 }) => {
   await openSwitch(page, 'w03', { rest: '2' }, () => {
@@ -94,32 +100,44 @@ test('a lone group is entered at once, each wrap in it is a lap, and the scan re
       (document.getElementById(id) as HTMLButtonElement).disabled = true;
     }
   });
+  expect(await lit(page)).toBe('group:dpad');
+  await run(page, 1100);
+  expect(await lit(page)).toBe('more');
+  await run(page, 1100);
+  expect(await scan(page)).toMatchObject({ scan: 'group:dpad', level: null, laps: 1 });
+  await tapSpace(page);
   expect(await lit(page)).toBe('up');
-  await run(page, 5 * 1100);
-  expect(await scan(page)).toMatchObject({ scan: 'up', level: 'dpad', laps: 1, asleep: false });
-  await run(page, 5 * 1100);
+  // A pass through the group without a press goes back up; the next wraps are laps.
+  await run(page, 1650 + 4 * 1100 + 2 * 1100);
+  expect(await scan(page)).toMatchObject({ scan: 'group:dpad', laps: 1, asleep: false });
+  await run(page, 2 * 1100);
   expect(await scan(page)).toMatchObject({ asleep: true, laps: 2 });
   expect(await spoken(page)).toBe('The scan is resting. Press to start it again.');
   expect(await marks(page)).toEqual({ key: [], group: [], bar: [], barGroup: [] });
   // Resting, the clock is stopped.
   await run(page, 5000);
-  expect((await scan(page)).presses).toBe(0);
+  expect((await scan(page)).presses).toBe(1);
 
   await tapSpace(page);
-  expect(await scan(page)).toMatchObject({ asleep: false, laps: 0, scan: 'up', presses: 1 });
+  expect(await scan(page)).toMatchObject({
+    asleep: false,
+    laps: 0,
+    scan: 'group:dpad',
+    presses: 2,
+  });
   expect(await spoken(page)).toBe('Scanning again.');
   expect((await scan(page)).lastSent).toBeNull();
   await run(page, 1649);
-  expect(await lit(page)).toBe('up');
+  expect(await lit(page)).toBe('group:dpad');
   await run(page, 1);
-  expect(await lit(page)).toBe('right');
+  expect(await lit(page)).toBe('more');
 });
 
 test('rest after two laps at the top: the wake lights the first live entry', async ({ page }) => {
   await openSwitch(page, 'w03', { rest: '2' });
-  await run(page, 2 * 1100);
+  await run(page, 3 * 1100);
   expect((await scan(page)).laps).toBe(1);
-  await run(page, 2 * 1100);
+  await run(page, 3 * 1100);
   expect((await scan(page)).asleep).toBe(true);
   await tapSpace(page);
   expect(await lit(page)).toBe('group:dpad');

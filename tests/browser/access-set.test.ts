@@ -21,7 +21,7 @@ test('a new speed keeps the highlight and starts a full step at the new speed', 
   await run(page, 1599);
   expect(await lit(page)).toBe('group:actions');
   await run(page, 1);
-  expect(await lit(page)).toBe('group:dpad');
+  expect(await lit(page)).toBe('more');
   expect((await scan(page)).scanMs).toBe(1600);
 });
 
@@ -41,6 +41,7 @@ test('Scan by keys rebuilds the top and lights its first live key', async ({ pag
     'hint',
     'keep-btn',
     'next',
+    'more',
   ]);
   // Undo cannot act yet: the step from select goes to Hint.
   await run(page, 4 * 1100);
@@ -51,7 +52,8 @@ test('Scan by keys rebuilds the top and lights its first live key', async ({ pag
 });
 
 for (const [n, now, then] of [
-  [3, 'group:actions', 'group:dpad'],
+  // The top is the direction keys, the toolbar and More: three steps come round again.
+  [3, 'group:dpad', 'group:actions'],
   [0, 'group:dpad', 'group:actions'],
 ] as const) {
   test(`the hook's step takes ${n} steps at once, then a full step's wait`, async ({ page }) => {

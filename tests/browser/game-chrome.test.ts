@@ -116,7 +116,13 @@ test.describe('preferences', () => {
       await expect(links.first()).toHaveAttribute('href', /^https:\/\//);
       await expect(links.last()).toHaveAttribute('href', /^https:\/\//);
     }
-    await expect(page.locator('#help .help-text p')).toHaveCount(5);
+    const pages = page.locator('#help .help-text p');
+    await expect(pages).toHaveCount(7);
+    // The last two tell a switch or look-and-hold player what is lit, how to pause, and More.
+    await expect(pages.nth(5)).toContainText('One switch');
+    await expect(pages.nth(5)).toContainText('More, the three dots lit last');
+    await expect(pages.nth(6)).toContainText('Look and hold');
+    await expect(pages.nth(6)).toContainText('The pause key, two bars');
   });
 });
 

@@ -19,6 +19,7 @@ export const usable = (el: Element | null | undefined): boolean =>
 
 export function live(k: Choosable): boolean {
   if (isEntry(k)) return usable(k.el);
+  if (typeof k.able === 'function' && !k.able()) return false;
   if (typeof k.click === 'string') return usable(document.getElementById(k.click));
   return true;
 }

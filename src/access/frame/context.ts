@@ -13,6 +13,7 @@ import type {
   Entry,
   Key,
   LookPart,
+  MorePart,
   PadView,
   Prefs,
 } from './types.ts';
@@ -53,4 +54,6 @@ export interface Ctx {
   };
   /** The scan's clock, as point mode hands the switch back to it. */
   scan: { pause(): void };
+  /** The More menu and the board's rows. */
+  more: MorePart;
 }

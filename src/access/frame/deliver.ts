@@ -151,6 +151,10 @@ export function makeDelivery(
       if (usable(k.el)) press(k.el);
       return;
     }
+    if (typeof k.act === 'function') {
+      k.act();
+      return;
+    }
     if (typeof k.click === 'string') {
       const button = document.getElementById(k.click);
       if (button && usable(button)) press(button);

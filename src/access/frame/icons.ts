@@ -44,6 +44,20 @@ export const ICON: Readonly<Record<string, Shape[]>> = {
   lift: [{ d: 'M12 16V5M7.5 9.5 12 5l4.5 4.5M5 20h14' }],
   ring: [{ d: 'M19.5 12A7.5 7.5 0 1 1 17.3 6.7' }, { d: 'M17.8 3.2l-.5 3.5-3.5-.5' }],
   ringback: [{ d: 'M4.5 12A7.5 7.5 0 1 0 6.7 6.7' }, { d: 'M6.2 3.2l.5 3.5 3.5-.5' }],
+  more: [
+    { c: [6, 12, 1.8], fill: true },
+    { c: [12, 12, 1.8], fill: true },
+    { c: [18, 12, 1.8], fill: true },
+  ],
+  boards: [{ d: 'M4.5 4.5h6v6h-6zM13.5 4.5h6v6h-6zM4.5 13.5h6v6h-6zM13.5 13.5h6v6h-6z' }],
+  slower: [{ d: 'M9.5 6.5 15 12l-5.5 5.5' }],
+  faster: [{ d: 'M5 6.5 10.5 12 5 17.5M12.5 6.5 18 12l-5.5 5.5' }],
+  help: [
+    { d: 'M9 9.2a3 3 0 1 1 4.6 2.5c-1 .7-1.6 1.4-1.6 2.6v.7' },
+    { c: [12, 18.2, 1.1], fill: true },
+  ],
+  power: [{ d: 'M12 3.5V11' }, { d: 'M7.2 6.8a7 7 0 1 0 9.6 0' }],
+  check: [{ d: 'M5 12.5 10 17.5 19 7' }],
 };
 
 /** An icon as a drawing; a name missing from the table draws the `select` dot. */

@@ -17,6 +17,7 @@ describe('the pad keys', () => {
       'rest',
       'recalibrate',
       'camera-off',
+      'more',
     ]);
     expect(pad.game.map((k) => [k.icon, k.key])).toEqual([
       ['up', 'ArrowUp'],
@@ -29,12 +30,13 @@ describe('the pad keys', () => {
       { id: 'rest', icon: 'rest', rest: true, lookOnly: true },
       { id: 'recalibrate', icon: 'calibrate', lookOnly: true, restMenu: true },
       { id: 'camera-off', icon: 'camoff', lookOnly: true, restMenu: true },
+      { id: 'more', icon: 'more' },
     ]);
   });
 
   it('adds the Home key inside the host app only', () => {
-    expect(ids(['arrows'], true).at(-1)).toBe('home');
-    expect(padKeys(['arrows'], true).special.at(-1)).toMatchObject({ icon: 'home', home: true });
+    expect(ids(['arrows'], true).slice(-2)).toEqual(['home', 'more']);
+    expect(padKeys(['arrows'], true).special.at(-2)).toMatchObject({ icon: 'home', home: true });
     expect(ids(['arrows'], false)).not.toContain('home');
   });
 
@@ -86,6 +88,7 @@ describe('the pad keys', () => {
       'recalibrate',
       'camera-off',
       'home',
+      'more',
     ]);
   });
 });

@@ -22,12 +22,22 @@ const THROUGH_BUTTONS = new Set(['undo', 'hint', 'next']);
 
 export const ARROWS = ['up', 'right', 'down', 'left'] as const;
 
+/** The More key: the menu that reaches the rest of the game and of Access. */
+export const MORE = 'more';
+
 /** The special keys that follow the game's own, and the camera key that stands apart. */
-export const specialKeys = (): { rest: Key; recalibrate: Key; cameraOff: Key; home: Key } => ({
+export const specialKeys = (): {
+  rest: Key;
+  recalibrate: Key;
+  cameraOff: Key;
+  home: Key;
+  more: Key;
+} => ({
   rest: { id: 'rest', icon: 'rest', rest: true, lookOnly: true },
   recalibrate: { id: 'recalibrate', icon: 'calibrate', lookOnly: true, restMenu: true },
   cameraOff: { id: 'camera-off', icon: 'camoff', lookOnly: true, restMenu: true },
   home: { id: 'home', icon: 'home', home: true },
+  more: { id: MORE, icon: 'more' },
 });
 
 export const cameraKey = (): Key => ({ id: 'camera', icon: 'camera', camera: true });
@@ -57,7 +67,7 @@ function gameKey(entry: unknown): Key[] {
 export interface PadKeys {
   /** The game's own keys, in the list's order. */
   game: Key[];
-  /** Rest, recalibrate, camera-off and, in a host, Home. */
+  /** Rest, recalibrate, camera-off, in a host Home, and More. */
   special: Key[];
 }
 
@@ -66,6 +76,7 @@ export function padKeys(entries: unknown[] | undefined, inHost: boolean): PadKey
   const game = (Array.isArray(entries) ? entries : []).flatMap(gameKey);
   const special = [s.rest, s.recalibrate, s.cameraOff];
   if (inHost) special.push(s.home);
+  special.push(s.more);
   return { game, special };
 }
 

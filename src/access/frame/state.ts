@@ -5,9 +5,12 @@ import type { Choosable, Key, PadPlan, PadTarget, PointState } from './types.ts'
 
 export type Mode = 'off' | 'switch' | 'look';
 
-/** A group of the scan's top: the direction keys, the game's other keys, or the toolbar. */
+/**
+ * A group of the scan's top: the direction keys, the game's other keys, the toolbar, or a row
+ * ("row:" and its index) of the board or of the board list.
+ */
 export interface Group {
-  id: 'dpad' | 'keys' | 'actions';
+  id: string;
   group: Choosable[];
 }
 

@@ -18,6 +18,12 @@ export interface Config {
   hint?: string;
   focus?: string;
   board?: string;
+  /** The game's restart button, its board list and its Help sheet, which More reaches. */
+  restart?: string;
+  levels?: string;
+  helpSheet?: string;
+  /** The board's crossings, each with its row and column as `data-r` and `data-c`. */
+  crossings?: string;
   [field: string]: unknown;
 }
 
@@ -57,6 +63,10 @@ export interface Key {
   restMenu?: boolean;
   camera?: boolean;
   node?: HTMLElement;
+  /** A key that acts inside Access (the More menu's, the board's crossings) in place of a key. */
+  act?: () => void;
+  /** Whether such a key can act now; absent, it always can. */
+  able?: () => boolean;
   [field: string]: unknown;
 }
 
@@ -114,6 +124,29 @@ export interface PadView {
   drawn(): Box | null;
   /** Lays the pad out again; while choosing by look it settles the look. */
   layout(): void;
+}
+
+// The More menu and the board's rows, as the scan, the look, `set` and the hook reach them.
+
+/** A group of keys the scan steps through: a row of the board or of the board list. */
+export interface KeyRow {
+  id: string;
+  group: Key[];
+}
+
+export interface MorePart {
+  /** The open menu's id ("more", "boards", "help", "off"), or null. */
+  readonly level: string | null;
+  /** The keys outside the pad that the scan lights: the open menu's, the board's crossings. */
+  keys(): Key[];
+  /** The open menu's keys as circles, for the look; null while no menu is open. */
+  targets(): PadTarget<Key>[] | null;
+  /** The board's rows of crossings, made afresh for the board in play. */
+  rows(): KeyRow[];
+  /** Closes any open menu, the scan going back to where it was. */
+  close(): void;
+  /** A level up from the open menu, as its Back key (or No) goes. */
+  back(): void;
 }
 
 // Point mode's lines and points.
@@ -181,6 +214,8 @@ export interface LookPart {
   wake(): void;
   closeZoom(): void;
   endRest(): void;
+  /** Begins the look's rest, or ends it, as its pause key does. */
+  rest(): void;
   /** Makes the look's smoothing filters afresh. */
   filters(): void;
   /** Gives the look-and-hold machine its hold time. */

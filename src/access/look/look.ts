@@ -93,6 +93,10 @@ export function makeLook(
   let frame: number | null = null;
   let sheetWas = false;
 
+  // An open More menu stands in the zoom panel's place: only its keys can be looked at.
+  const menuTargets = (): LookTarget[] | null =>
+    ctx.more.targets()?.map((t) => ({ ...t, kind: 'zoom' as const })) ?? null;
+
   const boardLook = ctx.pad.game.find((k) => k.point === true && k.drag !== true) ?? null;
   const q = lookQuestions({
     get phase() {
@@ -102,7 +106,7 @@ export function makeLook(
       return resting;
     },
     get zoom() {
-      return zoom?.targets ?? null;
+      return zoom?.targets ?? menuTargets();
     },
     pad,
     bar,
@@ -163,6 +167,7 @@ export function makeLook(
     if (entry) return { ...barCircle(entry), next: entry.el === ctx.disc };
     const t =
       zoom?.targets.find((z) => z.id === id) ??
+      ctx.more.targets()?.find((m) => m.id === id) ??
       pad.targets.find((p) => p.id === id) ??
       q.spots.find((s) => s.id === id);
     return t ? { cx: t.cx, cy: t.cy, r: t.r, next: false } : null;
@@ -210,6 +215,16 @@ export function makeLook(
     resting = on;
   }
 
+  /** The pause: toggles the rest, as the pause key does. */
+  function rest(k: Key | undefined = ctx.keys.find((key) => key.rest)): void {
+    closeZoom();
+    setResting(!resting);
+    if (k) delivery.flash(k);
+    pad.layout();
+    if (!resting) ctx.say(AGAIN);
+    else ctx.say(phase === 'camera' ? RESTING_CAMERA : RESTING);
+  }
+
   function act(t: LookTarget): void {
     const k = t.k as Key | null;
     const special = t.kind === 'pad' || t.kind === 'zoom' ? k?.id : undefined;
@@ -222,12 +237,7 @@ export function makeLook(
       return;
     }
     if (special === 'rest' && k) {
-      closeZoom();
-      setResting(!resting);
-      delivery.flash(k);
-      pad.layout();
-      if (!resting) ctx.say(AGAIN);
-      else ctx.say(phase === 'camera' ? RESTING_CAMERA : RESTING);
+      rest(k);
       return;
     }
     if ((special === 'recalibrate' || special === 'camera-off') && k) {
@@ -365,6 +375,7 @@ export function makeLook(
     endRest() {
       if (resting) setResting(false);
     },
+    rest: () => rest(),
     filters() {
       smooth = made();
     },

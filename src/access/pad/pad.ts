@@ -358,7 +358,11 @@ export function layout(ctx: Ctx): void {
     resting: lookPart.resting,
     rail: rail(),
     toolbarLeft: leftmostToolbar(),
-    keys: ctx.keys,
+    // Scanning the board's rows, the game's own keys stand down.
+    keys:
+      !look && ctx.prefs.scan === 'rows'
+        ? ctx.keys.filter((k) => !ctx.pad.game.includes(k))
+        : ctx.keys,
     camera: ctx.camera,
   };
   const room = roomOf(ctx);

@@ -37,7 +37,7 @@ export function paint(ctx: Ctx): void {
   const { state, look } = ctx;
   const lit = litNow(ctx);
   const asleep = state.mode === 'switch' && state.asleep;
-  for (const k of ctx.keys) {
+  for (const k of [...ctx.keys, ...ctx.more.keys()]) {
     const node = k.node;
     if (!node) continue;
     const on = lit.keys.has(k);

@@ -3,6 +3,7 @@
 
 import { dialogOpen, live } from '../frame/checks.ts';
 import type { Ctx } from '../frame/context.ts';
+import { MORE } from '../frame/keys.ts';
 import { type Group, isGroup, type TopEntry } from '../frame/state.ts';
 import { type Choosable, isEntry } from '../frame/types.ts';
 import { current } from './lit.ts';
@@ -30,6 +31,8 @@ function nextLive<T>(list: readonly T[], from: number, isLive: (x: T) => boolean
 
 const firstLive = <T>(list: readonly T[], isLive: (x: T) => boolean): number =>
   Math.max(0, list.findIndex(isLive));
+
+const isRow = (g: Group): boolean => g.id.startsWith('row:');
 
 /** A group that is the only live entry of the top: its keys are stepped through directly. */
 function alone(ctx: Ctx, g: Group): boolean {
@@ -76,20 +79,29 @@ export function buildTop(ctx: Ctx): void {
     (k): k is (typeof scanned)[number] => k !== undefined,
   );
   if (dir.length < 4) dir = [];
-  const others = scanned.filter((k) => !dir.includes(k));
+  // More is the last entry of every top.
+  const more = scanned.filter((k) => k.id === MORE);
+  const others = scanned.filter((k) => !dir.includes(k) && !more.includes(k));
   const top: TopEntry[] = [];
-  if (prefs.scan === 'keys') top.push(...scanned, ...ctx.bar);
-  else {
-    const groups: [Group['id'], Choosable[]][] = [
-      ['dpad', dir],
-      ['keys', others],
-      ['actions', ctx.bar],
-    ];
+  const grouped = (groups: [Group['id'], Choosable[]][]): void => {
     for (const [id, group] of groups) {
       if (group.length === 1) top.push(group[0] as Choosable);
       else if (group.length > 1) top.push({ id, group });
     }
+  };
+  if (prefs.scan === 'keys') top.push(...scanned.filter((k) => !more.includes(k)), ...ctx.bar);
+  else if (prefs.scan === 'rows') {
+    // The board itself, a row at a time, in place of the pad's keys.
+    top.push(...ctx.more.rows());
+    grouped([['actions', ctx.bar]]);
+  } else {
+    grouped([
+      ['dpad', dir],
+      ['keys', others],
+      ['actions', ctx.bar],
+    ]);
   }
+  top.push(...more);
   state.top = top;
   state.topScan = prefs.scan;
   follow(ctx);
@@ -112,7 +124,7 @@ export function follow(ctx: Ctx): void {
 }
 
 /** Out of any group, onto the first live entry, into it when it is a lone group. */
-function home(ctx: Ctx): void {
+export function home(ctx: Ctx): void {
   const { state } = ctx;
   state.level = null;
   state.pass = 0;
@@ -129,12 +141,18 @@ function lap(ctx: Ctx): boolean {
   if (rest === 0) return false;
   state.laps += 1;
   if (state.laps < rest) return false;
+  sleep(ctx);
+  return true;
+}
+
+/** The scan rests, its highlight gone and its clock stopped, until a press wakes it. */
+export function sleep(ctx: Ctx): void {
+  const { state } = ctx;
   state.asleep = true;
   if (state.timer !== null) clearTimeout(state.timer);
   state.timer = null;
   paint(ctx);
   ctx.say(RESTING);
-  return true;
 }
 
 /** One step of the highlight. */
@@ -147,7 +165,10 @@ export function advance(ctx: Ctx): void {
     const lone = alone(ctx, level.entry);
     if (n > 0) {
       state.pass += 1;
-      if (state.pass < n || lone) {
+      // A row runs on to its end, from its start or from the choice made in it, then goes back
+      // up: the crossings before a choice are a lap away, and the rows after it one step.
+      const ended = isRow(level.entry) && !lone && nextLive(keys, state.idx, live) <= state.idx;
+      if (!ended && (state.pass < n || lone)) {
         if (state.pass >= n) state.pass = 0;
         const old = state.idx;
         state.idx = nextLive(keys, old, live);
@@ -241,6 +262,9 @@ export function back(ctx: Ctx): void {
     state.pass = 0;
     ctx.say(TO_GROUPS);
     paint(ctx);
+  } else if (ctx.more.level) {
+    // At the top of a menu, back is a level up, as its Back key goes.
+    ctx.more.back();
   } else {
     ctx.say(TO_START);
     home(ctx);
