@@ -484,6 +484,19 @@ describe('a steady pad', () => {
       ...over,
     } as SteadyScene<TestKey>;
   }
+  /** A phone on its side: the toolbar a column at the right, the disc between it and the board. */
+  const lying = (over: Partial<SteadyScene<TestKey>> = {}) =>
+    page(844, 390, {
+      rail: true,
+      room: box(56, 38, 772, 384),
+      toolbarLeft: 788,
+      obstacles: [0, 48, 96, 238, 286].map((y) => ({
+        box: box(788, 12 + y, 836, 60 + y),
+        clearance: 8,
+      })),
+      discAt: (b) => box(b.right + 16, 180, b.right + 80, 244),
+      ...over,
+    });
   /** What is left of the room for every board once the pad has taken its band. */
   const left = (sc: SteadyScene<TestKey>, r: { left: number; right: number; bottom: number }) =>
     box(sc.room.left + r.left, sc.room.top, sc.room.right - r.right, sc.room.bottom - r.bottom);
@@ -552,21 +565,24 @@ describe('a steady pad', () => {
     const cloth = left(wide, w.reserve);
     expect(cloth.right - cloth.left).toBeGreaterThanOrEqual(cloth.bottom - cloth.top);
 
-    const lying = page(844, 390, {
-      rail: true,
-      room: box(56, 38, 772, 384),
-      toolbarLeft: 788,
-      obstacles: [0, 48, 96, 238, 286].map((y) => ({
-        box: box(788, 12 + y, 836, 60 + y),
-        clearance: 8,
-      })),
-      discAt: (b) => box(b.right + 16, 180, b.right + 80, 244),
-    });
-    const l = planSteady(lying);
+    const l = planSteady(lying());
     expect(l.plan?.shape).toBe('cross');
     expect(l.reserve.right).toBe(64);
     expect(l.reserve.left).toBeGreaterThan(0);
   });
+
+  it.each([
+    ['a phone on its side', () => lying({ keys: [...GAME, key('more')] })],
+    ['a wide page', () => page(1280, 800, { keys: [...GAME, key('more')] })],
+  ])(
+    '%s in One switch: More stands no higher than the arrows, the ground above left to words',
+    (_, made) => {
+      const { plan } = planSteady(made());
+      expect(plan?.shape).toBe('cross');
+      const at = (id: string) => plan!.out.find((p) => p.key.id === id)!;
+      expect(at('more').y).toBeGreaterThanOrEqual(at('up').y);
+    },
+  );
 
   it("while choosing by look the pause key keeps a key's width from the arrows", () => {
     const sc = page(1280, 800, { look: true });

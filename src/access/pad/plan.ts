@@ -297,6 +297,10 @@ function attempt<K extends PadKey>(
         corner.x + w + apart,
         corner.y + h + apart,
       );
+      // In One switch the steady pad's other keys (More) stand no higher than the arrows: the
+      // ground above the pad is left to the caption, which stands nearest the top. By look the
+      // pause key's distance from the arrows would cost them their size there.
+      if (!mixed && !sit.look) blockRect(copy, 0, 0, sit.width, corner.y);
       const placed = placeBlock(others, sit.otherAnchor, field(copy), s, g);
       if (!placed) continue;
       rest = placed;
