@@ -154,8 +154,18 @@ test.describe('visible states', () => {
     await openSwitch(page, 'w03', { rest: '2' });
     const badge = page.locator('.access-badge');
     await expect(badge).toBeHidden();
-    // Two laps of the dpad and actions groups without a press.
-    await run(page, 4 * 1100);
+    // A lap is one step to each entry of the top: the dpad and actions groups, then More.
+    const { groups } = await scan(page);
+    expect(groups.map((g: { id: string }) => g.id)).toEqual([
+      'group:dpad',
+      'group:actions',
+      'more',
+    ]);
+    // The scan rests at the end of the second lap without a press, not a step sooner.
+    await run(page, (2 * groups.length - 1) * 1100);
+    expect((await scan(page)).asleep).toBe(false);
+    await expect(badge).toBeHidden();
+    await run(page, 1100);
     expect((await scan(page)).asleep).toBe(true);
     await expect(badge).toBeVisible();
     await expect(badge).toHaveText('Resting. Press to go on.');
