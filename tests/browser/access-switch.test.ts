@@ -122,7 +122,8 @@ test.describe('a sheet closed under One switch gives the focus to the cloth', ()
       await openSwitch(page);
       await openAndClose(page);
       await expect(page.locator('#settings')).toBeHidden();
-      expect(await focused(page)).toBe('board');
+      // The sheet hides at once, its close event a task later: the focus moves then.
+      await expect.poll(() => focused(page)).toBe('board');
       await page.keyboard.press('Enter');
       await expect(page.locator('#settings')).toBeHidden();
       expect(await scan(page)).toMatchObject({ presses: 1, scan: 'up' });
