@@ -133,7 +133,11 @@ async function oneSwitch(browser: Browser, base: string): Promise<void> {
       (globalThis as unknown as Hooks).__access.state.scan === 'group:dpad',
   );
   await page.keyboard.press('Space');
-  await page.waitForFunction(() => (globalThis as unknown as Hooks).__access.state.scan === 'up');
+  // The group entered: its first key in the pad's own order is lit.
+  await page.waitForFunction(() => {
+    const scan = (globalThis as unknown as Hooks).__access.state.scan;
+    return typeof scan === 'string' && scan !== 'group:dpad' && !scan.startsWith('group:');
+  });
   await shoot(page, 'one-switch.png');
   await page.context().close();
 }
