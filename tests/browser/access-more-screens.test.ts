@@ -1,8 +1,8 @@
 // Pictures of the More menu and of the board list in it, lit by the scan and filling under a
 // look, and of the cloth scanned by rows, at phone and desktop sizes in both themes; each also
 // checks that what is lit is drawn as the highlight says, on the page's own colours.
-import type { Page, TestInfo } from '@playwright/test';
-import { engineState } from './access-page.ts';
+import type { Page } from '@playwright/test';
+import { engineState, keyStyle, picture } from './access-page.ts';
 import { expect, test } from './fixtures.ts';
 import { keyAt, looker, openLook, rest } from './look-page.ts';
 import { lit, openSwitch, run } from './scan-page.ts';
@@ -11,23 +11,6 @@ const SIZES = [
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
 ];
-
-async function picture(page: Page, info: TestInfo, name: string): Promise<void> {
-  const path = info.outputPath(`${name.replaceAll(' ', '-')}.png`);
-  await page.screenshot({ path });
-  await info.attach(name, { path, contentType: 'image/png' });
-}
-
-/** The colours, outline and edge a key of the menu, or of the cloth, is drawn with. */
-const look = (page: Page, id: string) =>
-  page.evaluate((key) => {
-    const s = getComputedStyle(document.querySelector(`.access-key[data-key="${key}"]`)!);
-    return {
-      background: s.backgroundColor,
-      outline: `${s.outlineStyle} ${s.outlineWidth}`,
-      border: `${s.borderTopStyle} ${s.borderTopWidth}`,
-    };
-  }, id);
 
 const paper = (page: Page) =>
   page.evaluate(() => ({
@@ -57,8 +40,8 @@ for (const viewport of SIZES) {
         expect(await lit(page)).toBe('slower');
         const { page: bg, panel } = await paper(page);
         expect(panel).toBe(bg);
-        expect((await look(page, 'slower')).background).not.toBe(
-          (await look(page, 'faster')).background,
+        expect((await keyStyle(page, 'slower')).background).not.toBe(
+          (await keyStyle(page, 'faster')).background,
         );
         await picture(page, info, `${at} menu`);
 
@@ -67,9 +50,9 @@ for (const viewport of SIZES) {
         expect(await lit(page)).toBe('row:3');
         // The keys of a lit row are ringed 4 px inside their edge, as a lit group of the pad's.
         for (const id of ['board:c03', 'board:c04']) {
-          expect((await look(page, id)).border).toBe('solid 4px');
+          expect((await keyStyle(page, id)).border).toBe('solid 4px');
         }
-        expect((await look(page, 'board:c05')).border).not.toBe('solid 4px');
+        expect((await keyStyle(page, 'board:c05')).border).not.toBe('solid 4px');
         await picture(page, info, `${at} board list`);
       });
 
@@ -99,7 +82,7 @@ for (const viewport of SIZES) {
         await run(page, 1650);
         expect(await lit(page)).toBe('cross:1-1');
         // The crossing keeps its cloth in view: a ring stands around it, never a fill.
-        expect((await look(page, 'cross:1-1')).background).toBe('rgba(0, 0, 0, 0)');
+        expect((await keyStyle(page, 'cross:1-1')).background).toBe('rgba(0, 0, 0, 0)');
         await picture(page, info, `${at} a crossing`);
       });
     });

@@ -1,6 +1,6 @@
 // Shared steps of the Access browser tests: stored Access records, choosing a row in Settings,
 // and reading the engine through its hook.
-import { expect, type Frame, type Page } from '@playwright/test';
+import { expect, type Frame, type Page, type TestInfo } from '@playwright/test';
 
 export const ACCESS_KEY = 'brenlow-access.v1:kelvo';
 export const ACCESS_FILE = /\/assets\/access-[0-9a-f]+\.js$/;
@@ -115,3 +115,21 @@ export async function treeNode(page: Page, find: string) {
     await cdp.detach();
   }
 }
+
+/** A screenshot kept with the test's results, to be looked at. */
+export async function picture(page: Page, info: TestInfo, name: string): Promise<void> {
+  const path = info.outputPath(`${name.replaceAll(' ', '-')}.png`);
+  await page.screenshot({ path });
+  await info.attach(name, { path, contentType: 'image/png' });
+}
+
+/** The colours, outline and edge a key of the engine is drawn with. */
+export const keyStyle = (page: Page, id: string) =>
+  page.evaluate((key) => {
+    const s = getComputedStyle(document.querySelector(`.access-key[data-key="${key}"]`)!);
+    return {
+      background: s.backgroundColor,
+      outline: `${s.outlineStyle} ${s.outlineWidth}`,
+      border: `${s.borderTopStyle} ${s.borderTopWidth}`,
+    };
+  }, id);

@@ -1,7 +1,8 @@
 // Pictures of point mode's cross-hair in each stage, at phone and desktop sizes in both themes:
 // the long line, the long line slowed by the Brake, the short line under a half-full hold ring,
 // a drag's second long line with the first point's dot, and the chosen point's mark.
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { picture } from './access-page.ts';
 import { test } from './fixtures.ts';
 import { cross, glideTo, openPoint, startWith } from './point-page.ts';
 import { expect, run, scan, tapSpace } from './scan-page.ts';
@@ -10,12 +11,6 @@ const SIZES = [
   { width: 375, height: 812 },
   { width: 1280, height: 800 },
 ];
-
-async function picture(page: Page, info: TestInfo, name: string): Promise<void> {
-  const path = info.outputPath(`${name.replaceAll(' ', '-')}.png`);
-  await page.screenshot({ path });
-  await info.attach(name, { path, contentType: 'image/png' });
-}
 
 /** A point a share of the way across and down the range the lines move in. */
 const share = (page: Page, fx: number, fy: number) =>

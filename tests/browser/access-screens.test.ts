@@ -2,7 +2,7 @@
 // tablet and desktop sizes, in both themes, both highlight looks and forced colours; each also
 // checks that the lit thing is drawn as the look says.
 import type { Page, TestInfo } from '@playwright/test';
-import { choose } from './access-page.ts';
+import { choose, keyStyle, picture } from './access-page.ts';
 import { expect, test } from './fixtures.ts';
 import { lit, openSwitch, run, scan } from './scan-page.ts';
 
@@ -13,22 +13,7 @@ const SIZES = [
   { width: 1440, height: 900 },
 ];
 
-const style = (page: Page, id: string) =>
-  page.evaluate((key) => {
-    const s = getComputedStyle(document.querySelector(`.access-key[data-key="${key}"]`)!);
-    return {
-      background: s.backgroundColor,
-      outline: `${s.outlineStyle} ${s.outlineWidth}`,
-      border: `${s.borderTopStyle} ${s.borderTopWidth}`,
-    };
-  }, id);
-
 /** A picture kept beside the test's results and attached to its report. */
-async function picture(page: Page, info: TestInfo, name: string): Promise<void> {
-  const path = info.outputPath(`${name.replaceAll(' ', '-')}.png`);
-  await page.screenshot({ path });
-  await info.attach(name, { path, contentType: 'image/png' });
-}
 
 async function shoot(page: Page, highlight: string, name: string, info: TestInfo): Promise<void> {
   await openSwitch(page, 'c05', { press: '1000', highlight });
@@ -36,7 +21,7 @@ async function shoot(page: Page, highlight: string, name: string, info: TestInfo
   expect(await lit(page)).toBe('group:dpad');
   // The scan visits the keys in the order they stand: its first and second.
   const [first, second] = (await scan(page)).groups[0].keys as string[];
-  const group = await style(page, 'left');
+  const group = await keyStyle(page, 'left');
   // Each key of a lit group is ringed 4 px inside its own edge.
   expect(group.border).toBe(highlight === 'invert' ? 'solid 4px' : 'dashed 4px');
   await picture(page, info, `${name} group`);
@@ -52,8 +37,8 @@ async function shoot(page: Page, highlight: string, name: string, info: TestInfo
   expect(ring.kind).toBe('press');
   expect(ring.p).toBeCloseTo(0.5, 1);
   expect(await page.locator('.access-hold-arc').count()).toBe(1);
-  const key = await style(page, first!);
-  const other = await style(page, second!);
+  const key = await keyStyle(page, first!);
+  const other = await keyStyle(page, second!);
   if (highlight === 'invert') expect(key.background).not.toBe(other.background);
   else expect(key.outline).toBe('solid 4px');
   await picture(page, info, `${name} key`);
