@@ -84,9 +84,8 @@ const own = (el: Element): Box => {
 /** What a caption must not cover, as it stands now, and the place the disc will take. */
 function avoided(disc: () => Box | null): Box[] {
   const out: Box[] = [];
-  const cloth =
-    paintedBounds() ??
-    (document.getElementById('board') ? own(document.getElementById('board')!) : null);
+  const board = document.getElementById('board');
+  const cloth = paintedBounds() ?? (board ? own(board) : null);
   if (cloth) out.push(cloth);
   const selectors = [
     '.control-toolbar button',

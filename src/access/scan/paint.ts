@@ -137,42 +137,28 @@ interface RingBox {
  */
 function ringBox(ctx: Ctx, track: number): RingBox | null {
   const p = ctx.state.point;
-  let box: RingBox | null = p
-    ? {
-        left: p.x - POINT_RING,
-        top: p.y - POINT_RING,
-        right: p.x + POINT_RING,
-        bottom: p.y + POINT_RING,
-      }
-    : null;
-  if (!p) {
-    for (const k of litNow(ctx).keys) {
+  let box: RingBox;
+  if (p) {
+    box = { left: p.x, top: p.y, right: p.x, bottom: p.y };
+  } else {
+    const rects = [...litNow(ctx).keys].flatMap((k) => {
       const el = isEntry(k) ? k.el : k.node;
-      if (!el || !visible(el) || !live(k)) continue;
-      const r = el.getBoundingClientRect();
-      box = box
-        ? {
-            left: Math.min(box.left, r.left),
-            top: Math.min(box.top, r.top),
-            right: Math.max(box.right, r.right),
-            bottom: Math.max(box.bottom, r.bottom),
-          }
-        : { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-    }
-    if (!box) return null;
+      return el && visible(el) && live(k) ? [el.getBoundingClientRect()] : [];
+    });
+    if (rects.length === 0) return null;
     box = {
-      left: box.left - RING_OUT,
-      top: box.top - RING_OUT,
-      right: box.right + RING_OUT,
-      bottom: box.bottom + RING_OUT,
+      left: Math.min(...rects.map((r) => r.left)),
+      top: Math.min(...rects.map((r) => r.top)),
+      right: Math.max(...rects.map((r) => r.right)),
+      bottom: Math.max(...rects.map((r) => r.bottom)),
     };
   }
-  if (!box) return null;
+  const out = p ? POINT_RING : RING_OUT;
   return {
-    left: Math.max(track, box.left),
-    top: Math.max(track, box.top),
-    right: Math.min(innerWidth - track, box.right),
-    bottom: Math.min(innerHeight - track, box.bottom),
+    left: Math.max(track, box.left - out),
+    top: Math.max(track, box.top - out),
+    right: Math.min(innerWidth - track, box.right + out),
+    bottom: Math.min(innerHeight - track, box.bottom + out),
   };
 }
 
